@@ -5,7 +5,13 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      testMatch: ['<rootDir>/{app,theme,backend,session,screens,components,platform}/**/*.test.{ts,tsx}'],
+      setupFilesAfterEnv: ['<rootDir>/test/afterEach.ts'],
+      clearMocks: true,
+      // The contract reader runs in Node; take yaml's Node build, not its browser one.
+      moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
+      testMatch: [
+        '<rootDir>/{app,theme,backend,session,screens,components,platform}/**/*.test.{ts,tsx}',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*))',
       ],

@@ -1,0 +1,72 @@
+/** The root: one screen stack, `root`, built from the scene table in its order. */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../platform/dialogs';
+import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { navigationRef } from './navigation';
+import { SCENE_SCREENS } from './sceneRegistry';
+import { type RootParamList, type SceneKey, SCENES } from './scenes';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+const registered = SCENES.flatMap((scene) => {
+  const screen = SCENE_SCREENS[scene.key];
+  return screen === undefined ? [] : [{ ...scene, screen }];
+});
+
+interface RootStackProps {
+  initialRouteName?: SceneKey;
+  initialParams?: object;
+}
+
+/** The stack itself; tests start it on another scene than the splash. */
+export function RootStack({ initialRouteName = 'SplashScreen', initialParams }: RootStackProps) {
+  return (
+    <Stack.Navigator
+      id="root"
+      initialRouteName={initialRouteName}
+      screenOptions={{
+        headerStyle: { backgroundColor: colorStyle.primaryColor },
+        headerTintColor: colorStyle.whiteColor,
+        headerTitleStyle: {
+          fontFamily: ffStyle.ffAndroidType,
+          color: colorStyle.whiteColor,
+        },
+        headerBackButtonDisplayMode: 'minimal',
+      }}
+    >
+      {registered.map((scene) => (
+        <Stack.Screen
+          key={scene.key}
+          name={scene.key}
+          component={scene.screen}
+          initialParams={scene.key === initialRouteName ? initialParams : undefined}
+          options={{
+            title: scene.barTitle ?? scene.title,
+            headerShown: scene.barTitle !== null,
+            headerTitleStyle:
+              scene.key === 'NavigationDrawerContainer'
+                ? {
+                    fontFamily: ffStyle.ffAndroidMediumType,
+                    color: colorStyle.whiteColor,
+                  }
+                : undefined,
+          }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef}>
+        <RootStack />
+      </NavigationContainer>
+      <DialogHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,72 @@
+/**
+ * The home scene: the header with the menu icon and the studio's name above the two
+ * catalogue tabs. Being shown ends the first run, and back asks before closing the app.
+ */
+import { Component } from 'react';
+import { BackHandler, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SessionStore } from '../session/SessionStore';
+import { showConfirm } from '../theme/alerts';
+import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { backHandlers } from './backHandlers';
+import HomeTabs from './HomeTabs';
+import { openScene } from './navigation';
+
+export default class HomeScene extends Component {
+  componentDidMount(): void {
+    void SessionStore.write('isFirstTimeLoad', 'no');
+    backHandlers.add(this.handleBackButton);
+  }
+
+  showMsg = () => {
+    openScene('NavigationDrawerContainer');
+  };
+
+  handleBackButton = (): boolean => {
+    showConfirm('Morvane Studio', 'Press OK to close Morvane Studios', () => BackHandler.exitApp());
+    return true;
+  };
+
+  render() {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <StatusBar barStyle="light-content" backgroundColor={colorStyle.statusBarColor} />
+        <View style={styles.header}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Open menu"
+            onPress={this.showMsg}
+            style={styles.menu}
+            hitSlop={10}
+          >
+            <Image source={require('../images/icon_nav.png')} style={styles.menuIcon} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            Morvane Studios
+          </Text>
+        </View>
+        <HomeTabs />
+      </SafeAreaView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  // The area under the status bar carries the status bar's colour (the app draws edge to edge).
+  screen: { flex: 1, backgroundColor: colorStyle.statusBarColor },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colorStyle.primaryColor,
+  },
+  menu: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
+  menuIcon: { width: 24, height: 24, tintColor: colorStyle.whiteColor, resizeMode: 'contain' },
+  title: {
+    color: colorStyle.whiteColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 20,
+    fontWeight: '500',
+  },
+});

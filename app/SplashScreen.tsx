@@ -1,0 +1,50 @@
+/**
+ * The launch picture for two seconds, then the introduction on the first run or the home
+ * scene afterwards, by the stored first-run flag. The splash stays in the stack below.
+ */
+import { Component } from 'react';
+import { Image, StatusBar, StyleSheet, View } from 'react-native';
+
+import { isPresent, SessionStore } from '../session/SessionStore';
+import { colorStyle } from '../theme/FontFamilyStyles';
+import { openHome, openScene } from './navigation';
+
+export const SPLASH_DELAY_MS = 2000;
+
+export default class SplashScreen extends Component {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  componentDidMount(): void {
+    this.timer = setTimeout(() => this.openNext(), SPLASH_DELAY_MS);
+  }
+
+  componentWillUnmount(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+
+  openNext(): void {
+    SessionStore.read('isFirstTimeLoad')
+      .then((flag) => (isPresent(flag) ? openHome() : openScene('Intro')))
+      // Without the flag the splash stays where it is.
+      .catch(() => undefined);
+  }
+
+  render() {
+    return (
+      <View style={styles.screen} testID="splash">
+        <StatusBar barStyle="light-content" backgroundColor={colorStyle.statusBarColor} />
+        <Image
+          source={require('../images/launchscreen.png')}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityLabel="Morvane Studios"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colorStyle.primaryColor },
+  picture: { flex: 1, width: '100%', height: '100%' },
+});

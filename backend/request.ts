@@ -1,0 +1,126 @@
+/**
+ * The one way every screen talks to the studio backend: the address is the base, the
+ * endpoint's relative path and an ordered query; answers are read as JSON whatever the
+ * HTTP status. Anything that keeps a usable answer from arriving is one failure kind,
+ * `RequestFailed`, which screens report with the connection alert.
+ */
+import UrlConfig, { type EndpointKey } from './UrlConfig';
+
+/** Ordered query pairs: keys as they stand, values percent-encoded. */
+export type QueryPairs = ReadonlyArray<readonly [key: string, value: unknown]>;
+
+/** A JSON object body whose fields keep the order in which they are listed. */
+export type JsonBody = Record<string, unknown>;
+
+export class RequestFailed extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'network' | 'not-json' | 'bad-answer',
+  ) {
+    super(message);
+    this.name = 'RequestFailed';
+  }
+}
+
+/** The two endpoints whose query text starts with "&" straight after the path's "?". */
+const LEADING_AMPERSAND: ReadonlySet<EndpointKey> = new Set<EndpointKey>([
+  'SERVICE_BOOKING_EDIT_REQUEST_URL',
+  'COURSE_BOOKING_EDIT_REQUEST_URL',
+]);
+
+function queryValue(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return encodeURIComponent(String(value));
+}
+
+export function buildQuery(pairs: QueryPairs, leadingAmpersand = false): string {
+  const text = pairs.map(([key, value]) => `${key}=${queryValue(value)}`).join('&');
+  return leadingAmpersand && text !== '' ? `&${text}` : text;
+}
+
+/** The full address of an endpoint with its query. */
+export function endpointUrl(key: EndpointKey, pairs: QueryPairs = []): string {
+  const table = UrlConfig.getURLDetails();
+  return table.SERVER_NAME + table[key] + buildQuery(pairs, LEADING_AMPERSAND.has(key));
+}
+
+async function readJson(response: Promise<Response>): Promise<unknown> {
+  let text: string;
+  try {
+    text = await (await response).text();
+  } catch {
+    throw new RequestFailed('The backend could not be reached', 'network');
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new RequestFailed('The answer is not JSON', 'not-json');
+  }
+}
+
+/** Plain GET: the address alone, no headers, no body. */
+export function getJson(key: EndpointKey, pairs: QueryPairs = []): Promise<unknown> {
+  return readJson(Promise.resolve().then(() => fetch(endpointUrl(key, pairs))));
+}
+
+/** POST with JSON headers; the body fields are sent in their listed order, unencoded. */
+export function postJson(key: EndpointKey, pairs: QueryPairs, body: JsonBody): Promise<unknown> {
+  return readJson(
+    Promise.resolve().then(() =>
+      fetch(endpointUrl(key, pairs), {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+    ),
+  );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The answer as an object; anything else cannot be handled. */
+export function asRecord(answer: unknown): Record<string, unknown> {
+  if (!isRecord(answer)) throw new RequestFailed('The answer is not an object', 'bad-answer');
+  return answer;
+}
+
+export type ListAnswer<T> = { error: true } | { error: false; list: T[] };
+
+/**
+ * A list answer: `error` true means nothing to show; `error` false must come with its list.
+ * An `error` that is neither, or a missing list, is an answer the app cannot handle.
+ */
+export function readList<T = Record<string, unknown>>(
+  answer: unknown,
+  field: string,
+): ListAnswer<T> {
+  const record = asRecord(answer);
+  if (record.error === true) return { error: true };
+  if (record.error !== false) {
+    throw new RequestFailed('The answer has no error flag', 'bad-answer');
+  }
+  const list = record[field];
+  if (!Array.isArray(list))
+    throw new RequestFailed(`The answer has no ${field} list`, 'bad-answer');
+  return { error: false, list: list as T[] };
+}
+
+/** The `msg` of an answer, and whether it is the success word. */
+export function readMessage(answer: unknown): {
+  ok: boolean;
+  msg: string;
+  record: Record<string, unknown>;
+} {
+  const record = asRecord(answer);
+  const msg = record.msg;
+  return { ok: msg === 'SUCCESS', msg: typeof msg === 'string' ? msg : String(msg ?? ''), record };
+}
+
+/** A details answer: its `seller` list, whose last record stands. */
+export function readDetails(answer: unknown): Record<string, unknown>[] {
+  const list = asRecord(answer).seller;
+  if (!Array.isArray(list)) throw new RequestFailed('The answer has no seller list', 'bad-answer');
+  return list.filter(isRecord);
+}

@@ -1,0 +1,73 @@
+/**
+ * A picture 250 high with the name across its bottom on a translucent band. A record without
+ * a picture field at all shows the app icon; an empty picture address shows an empty box.
+ */
+import type { ReactNode } from 'react';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+
+import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+
+const APP_ICON = require('../images/appIcon.png') as ImageSourcePropType;
+
+/** The picture of a record: the app icon only when the field is missing altogether. */
+export function pictureSource(avatar: unknown): ImageSourcePropType {
+  if (avatar === undefined) return APP_ICON;
+  return { uri: typeof avatar === 'string' ? avatar : String(avatar ?? '') };
+}
+
+interface Props {
+  avatar: unknown;
+  title: string;
+  titleAlign: 'center' | 'left';
+  children?: ReactNode;
+}
+
+export default function PictureCard({ avatar, title, titleAlign, children }: Props) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.pictureBox}>
+        <Image
+          source={pictureSource(avatar)}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityLabel={`${title} picture`}
+          testID="card-picture"
+        />
+        <View style={styles.band}>
+          <Text style={[styles.title, { textAlign: titleAlign }]}>{title}</Text>
+        </View>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colorStyle.whiteColor,
+    borderColor: colorStyle.lightgreyColor,
+    borderWidth: 1,
+    borderRadius: 4,
+    marginHorizontal: 10,
+    marginTop: 10,
+    overflow: 'hidden',
+    elevation: 2,
+  },
+  pictureBox: { height: 250, width: '100%', backgroundColor: colorStyle.backgroundImageColor },
+  picture: { height: 250, width: '100%' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colorStyle.headerbackgroundColor,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  title: {
+    color: colorStyle.whiteColor,
+    fontWeight: 'bold',
+    fontSize: 18,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+});

@@ -1,0 +1,12 @@
+import { AppRegistry, Platform } from 'react-native';
+
+import App from './app/App';
+
+/** The phone starts the app by this name. */
+export const APP_NAME = 'MorvaneStudios';
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+}

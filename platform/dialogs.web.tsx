@@ -1,0 +1,146 @@
+/**
+ * The web has no native alert dialogs (react-native-web's Alert does nothing), so the app
+ * draws its own: a queue of dialogs shown one at a time by `DialogHost`, and a short toast.
+ */
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogButton, DialogOptions } from './dialogTypes';
+
+interface Dialog {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  cancelable: boolean;
+}
+
+interface HostState {
+  dialogs: Dialog[];
+  toast: string | null;
+}
+
+let state: HostState = { dialogs: [], toast: null };
+let nextId = 1;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function update(next: HostState): void {
+  state = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function showDialog(
+  title: string,
+  message: string | undefined,
+  buttons: DialogButton[],
+  options: DialogOptions,
+): void {
+  const dialog: Dialog = {
+    id: nextId++,
+    title,
+    message,
+    buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    cancelable: options.cancelable,
+  };
+  update({ ...state, dialogs: [...state.dialogs, dialog] });
+}
+
+function close(id: number): void {
+  update({ ...state, dialogs: state.dialogs.filter((dialog) => dialog.id !== id) });
+}
+
+export function showToast(text: string): void {
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  update({ ...state, toast: text });
+  toastTimer = setTimeout(() => update({ ...state, toast: null }), 2000);
+}
+
+export function DialogHost() {
+  const current = useSyncExternalStore(subscribe, () => state);
+  const dialog = current.dialogs[0];
+  return (
+    <>
+      {dialog !== undefined && (
+        <View style={styles.backdrop} accessibilityViewIsModal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Dialog backdrop"
+            onPress={() => dialog.cancelable && close(dialog.id)}
+          />
+          <View style={styles.dialog} role="alertdialog" aria-label={dialog.title}>
+            <Text style={styles.title}>{dialog.title}</Text>
+            {dialog.message !== undefined && dialog.message !== '' && (
+              <Text style={styles.message}>{dialog.message}</Text>
+            )}
+            <View style={styles.buttons}>
+              {dialog.buttons.map((button) => (
+                <Pressable
+                  key={button.text}
+                  role="button"
+                  style={styles.button}
+                  onPress={() => {
+                    close(dialog.id);
+                    button.onPress?.();
+                  }}
+                >
+                  <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </View>
+      )}
+      {current.toast !== null && (
+        <View style={styles.toast} pointerEvents="none" role="status">
+          <Text style={styles.toastText}>{current.toast}</Text>
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: {
+    width: '84%',
+    maxWidth: 360,
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  title: { fontSize: 20, fontWeight: '500', color: 'black', marginBottom: 12 },
+  message: { fontSize: 16, color: 'rgba(0,0,0,0.7)', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { color: '#007B9A', fontWeight: '600', fontSize: 15 },
+  toast: {
+    position: 'absolute',
+    bottom: 64,
+    alignSelf: 'center',
+    backgroundColor: 'rgba(50,50,50,0.9)',
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    zIndex: 1001,
+  },
+  toastText: { color: 'white', fontSize: 14 },
+});

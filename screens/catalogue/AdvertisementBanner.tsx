@@ -1,0 +1,63 @@
+/**
+ * The strip of the studio's advertisements at the end of each catalogue tab. Each banner
+ * fetches its own list once; any failure leaves it empty without a word.
+ */
+import { Component } from 'react';
+import { Dimensions, FlatList, Image, StyleSheet, View } from 'react-native';
+
+import { getJson, readList } from '../../backend/request';
+import { colorStyle } from '../../theme/FontFamilyStyles';
+
+interface AdvertisementRecord {
+  advt_image?: unknown;
+}
+
+interface State {
+  showAdvtWindow: boolean;
+  advtDataSource: AdvertisementRecord[];
+}
+
+/** One advertisement fills the width of the window as it was when the app started. */
+const WINDOW_WIDTH = Dimensions.get('window').width;
+
+export default class AdvertisementBanner extends Component<object, State> {
+  state: State = { showAdvtWindow: false, advtDataSource: [] };
+
+  componentDidMount(): void {
+    getJson('GET_ADVERTISEMENT_LIST_URL', [['studio_id', '1']])
+      .then((answer) => {
+        const result = readList<AdvertisementRecord>(answer, 'advt');
+        if (result.error) this.setState({ showAdvtWindow: false });
+        else this.setState({ advtDataSource: result.list, showAdvtWindow: true });
+      })
+      .catch(() => undefined);
+  }
+
+  render() {
+    if (!this.state.showAdvtWindow) return null;
+    return (
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={this.state.advtDataSource}
+        keyExtractor={(_, index) => String(index)}
+        testID="advertisement-banner"
+        renderItem={({ item }) => (
+          <View style={styles.frame}>
+            <Image
+              source={{ uri: String(item.advt_image ?? '') }}
+              style={styles.image}
+              resizeMode="center"
+              accessibilityLabel="Advertisement"
+            />
+          </View>
+        )}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { elevation: 3, backgroundColor: colorStyle.whiteColor, marginVertical: 10 },
+  image: { width: WINDOW_WIDTH, height: 100 },
+});
