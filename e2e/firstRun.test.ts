@@ -1,0 +1,64 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { Backend, dialog, launchBrowser, openPhone } from './harness';
+
+let browser: Browser;
+const backend = new Backend();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await backend.stop();
+  await browser.close();
+});
+
+async function firstPaintMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return paint === undefined ? -1 : Math.round(paint.startTime);
+  });
+}
+
+test('a first run goes from the splash through the introduction to the catalogue', async () => {
+  await backend.start();
+  const page = await openPhone(browser);
+  await page.getByTestId('splash').waitFor();
+  console.log(`first contentful paint of the splash: ${await firstPaintMs(page)} ms`);
+
+  const next = page.getByRole('button', { name: 'CONTINUE' });
+  await next.click();
+  await page.getByTestId('dot-active').nth(0).waitFor();
+  await next.click();
+  await page.getByRole('button', { name: 'START NOW' }).click();
+
+  await page.getByText('Morvane Studios', { exact: true }).waitFor();
+  await page.getByText('COURSES', { exact: true }).waitFor();
+  // A course card and the service cards from the seeded studio, and the banner strip.
+  await page.getByRole('button', { name: /Guitar|Piano|Vocal|Dance|Drum/ }).first().waitFor();
+  await page.getByText('SERVICES', { exact: true }).click();
+  await page.getByRole('button', { name: /Room|Studio|Booth|Rehearsal|Mixing/ }).first().waitFor();
+  await page.getByLabel('Advertisement').first().waitFor({ state: 'attached' });
+
+  // The introduction is over: the next start goes from the splash straight home.
+  await page.reload();
+  await page.getByTestId('splash').waitFor();
+  await page.getByText('COURSES', { exact: true }).waitFor();
+  expect(await page.getByRole('button', { name: 'CONTINUE' }).count()).toBe(0);
+  await page.context().close();
+});
+
+test('with the backend gone the catalogue shows the connection alert and keeps its spinner', async () => {
+  await backend.stop();
+  const page = await openPhone(browser);
+  await page.getByRole('button', { name: 'CONTINUE' }).waitFor();
+  await page.evaluate(() => localStorage.setItem('isFirstTimeLoad', 'no'));
+  await page.reload();
+  const alert = dialog(page, 'Alert');
+  await alert.waitFor();
+  await expect(alert.getByText('Please check your internet connection!').count()).resolves.toBe(1);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByLabel('Loading').count()).resolves.toBeGreaterThan(0);
+  await page.context().close();
+});
