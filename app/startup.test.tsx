@@ -1,46 +1,144 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { SessionStore } from '../session/SessionStore';
+import { dialogs, lastDialog, pressDialogButton } from '../test/dialogs';
 import { installFakeBackend } from '../test/fakeBackend';
-import { dialogs, pressDialogButton } from '../test/dialogs';
-import { renderScene, seedSession, settle, stackKeys } from '../test/renderScene';
+import { pressBack, renderScene, seedSession, settle, stackKeys } from '../test/renderScene';
 import { backHandlers } from './backHandlers';
+import * as navigation from './navigation';
 
 const catalogue = {
-  GET_COURSE_DETAILS_LIST_URL: {
-    error: false,
-    seller: [{ course_id: 1, course_name: 'Guitar Basics' }],
-  },
-  GET_SERVICES_DETAILS_LIST_URL: {
-    error: false,
-    seller: [{ service_id: 7, service_name: 'Recording Room' }],
-  },
+  GET_COURSE_DETAILS_LIST_URL: { error: true },
+  GET_SERVICES_DETAILS_LIST_URL: { error: true },
   GET_ADVERTISEMENT_LIST_URL: { error: true },
   UPDATE_DEVICE_LOG_TRACK_URL: {},
 };
 
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
+  installFakeBackend(catalogue);
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  backHandlers.removeAll();
 });
 
-test('the first run goes from the splash to the introduction after two seconds', async () => {
-  installFakeBackend(catalogue);
+test('the first run shows the splash for two seconds, then the introduction on top of it', async () => {
   await renderScene('SplashScreen');
   expect(screen.getByTestId('splash')).toBeTruthy();
-  await act(async () => {
-    jest.advanceTimersByTime(1999);
-  });
-  await settle();
+  await advance(1999);
   expect(stackKeys()).toEqual(['SplashScreen']);
-  await act(async () => {
-    jest.advanceTimersByTime(1);
-  });
-  await settle();
+  await advance(1);
   expect(stackKeys()).toEqual(['SplashScreen', 'Intro']);
   expect(screen.getByText('CONTINUE')).toBeTruthy();
+});
+
+test('once the introduction is over the splash goes straight to the home scene', async () => {
+  await seedSession({ isFirstTimeLoad: 'no' });
+  await renderScene('SplashScreen');
+  await advance(2000);
+  expect(stackKeys()).toEqual(['SplashScreen', 'tabcontainer']);
+});
+
+test('a splash that cannot read the first-run flag stays where it is', async () => {
+  jest.spyOn(SessionStore, 'read').mockRejectedValueOnce(new Error('storage'));
+  await renderScene('SplashScreen');
+  await advance(2000);
+  expect(stackKeys()).toEqual(['SplashScreen']);
+});
+
+test('"Continue" twice reaches the last page, whose "Start Now" opens the home scene', async () => {
+  await renderScene('Intro');
+  const activeDot = () =>
+    screen.getAllByTestId(/^dot/).findIndex((dot) => dot.props.testID === 'dot-active');
+  expect(activeDot()).toBe(0);
+  await fireEvent.press(screen.getByText('CONTINUE'));
+  await advance(0);
+  expect(activeDot()).toBe(1);
+  await fireEvent.press(screen.getByText('CONTINUE'));
+  await advance(0);
+  expect(activeDot()).toBe(2);
+  expect(screen.queryByText('CONTINUE')).toBeNull();
+  await fireEvent.press(screen.getByText('START NOW'));
+  await settle();
+  expect(stackKeys()).toEqual(['Intro', 'tabcontainer']);
+});
+
+test('a swipe back by hand moves the dot back and brings "Continue" again', async () => {
+  await renderScene('Intro');
+  const pages = screen.getByTestId('intro-pages');
+  const width = 750; // the jest window
+  await fireEvent.press(screen.getByText('CONTINUE'));
+  await advance(0);
+  await fireEvent.press(screen.getByText('CONTINUE'));
+  await advance(0);
+  await fireEvent(pages, 'scrollBeginDrag');
+  await fireEvent(pages, 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: width, y: 0 } },
+  });
+  expect(screen.getByText('CONTINUE')).toBeTruthy();
+  // A drag at the first page that moves nothing must not block the next "Continue".
+  await fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+  await fireEvent(pages, 'scrollBeginDrag');
+  await fireEvent(pages, 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+  await fireEvent.press(screen.getByText('CONTINUE'));
+  await advance(0);
+  expect(screen.getAllByTestId(/^dot/)[1]?.props.testID).toBe('dot-active');
+});
+
+test('the home scene ends the first run and asks before closing the app', async () => {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  await renderScene('tabcontainer');
+  await settle();
+  await expect(SessionStore.read('isFirstTimeLoad')).resolves.toBe('no');
+
+  expect(await pressBack()).toBe(true);
+  expect(lastDialog()).toEqual({
+    title: 'Morvane Studio',
+    message: 'Press OK to close Morvane Studios',
+    buttons: ['Cancel', 'OK'],
+    cancelable: false,
+  });
+  await pressDialogButton('Cancel');
+  expect(exitApp).not.toHaveBeenCalled();
+  expect(stackKeys()).toEqual(['tabcontainer']);
+  await pressDialogButton('OK');
+  expect(exitApp).toHaveBeenCalledTimes(1);
+});
+
+test('the home scene adds its exit dialog beside the handlers already installed', async () => {
+  const earlier = jest.fn(() => true);
+  backHandlers.install(earlier);
+  await renderScene('tabcontainer');
+  await settle();
+  await pressBack();
+  expect(earlier).not.toHaveBeenCalled();
+  expect(dialogs().map((d) => d.title)).toEqual(['Morvane Studio']);
+});
+
+test('the menu icon opens the "More" menu', async () => {
+  const openScene = jest.spyOn(navigation, 'openScene');
+  await renderScene('tabcontainer');
+  await fireEvent.press(screen.getByLabelText('Open menu'));
+  expect(openScene).toHaveBeenCalledWith('NavigationDrawerContainer');
+});
+
+test('with an empty handler list back goes one level down, and does nothing on the last scene', async () => {
+  await seedSession({ isFirstTimeLoad: 'no' });
+  await renderScene('SplashScreen');
+  expect(await pressBack()).toBe(false);
+  await advance(2000);
+  backHandlers.removeAll();
+  expect(await pressBack()).toBe(true);
+  await settle();
+  expect(stackKeys()).toEqual(['SplashScreen']);
 });

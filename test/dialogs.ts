@@ -1,4 +1,5 @@
 /** The dialogs a test has seen, and a way to press their buttons as the user would. */
+import { act } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 export interface SeenDialog {
@@ -25,12 +26,14 @@ export function lastDialog(): SeenDialog | undefined {
   return dialogs().at(-1);
 }
 
-/** Presses a button of the last dialog that has it. */
-export function pressDialogButton(text: string): void {
+/** Presses a button of the last dialog that has it; await it, as the press may navigate. */
+export async function pressDialogButton(text: string): Promise<void> {
   const call = [...calls()]
     .reverse()
     .find(([, , buttons]) => buttons?.some((b) => b.text === text));
   const button = call?.[2]?.find((b) => b.text === text);
   if (button === undefined) throw new Error(`No dialog with a "${text}" button`);
-  button.onPress?.();
+  await act(async () => {
+    button.onPress?.();
+  });
 }

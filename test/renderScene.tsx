@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from '../app/App';
+import { backHandlers } from '../app/backHandlers';
 import { navigationRef } from '../app/navigation';
 import type { RootParamList, SceneKey } from '../app/scenes';
 
@@ -40,4 +41,13 @@ export async function settle(): Promise<void> {
       await Promise.resolve();
     });
   }
+}
+
+/** A press of the hardware back button; true when the app handled it. */
+export async function pressBack(): Promise<boolean> {
+  let handled = false;
+  await act(async () => {
+    handled = backHandlers.press();
+  });
+  return handled;
 }
