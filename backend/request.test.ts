@@ -26,27 +26,39 @@ describe('query text', () => {
   });
 
   test('pairs keep their order and keys stand as they are', () => {
-    expect(buildQuery([['studio_id', '1'], ['course_id', 9], ['os', 'Android']])).toBe(
-      'studio_id=1&course_id=9&os=Android',
-    );
+    expect(
+      buildQuery([
+        ['studio_id', '1'],
+        ['course_id', 9],
+        ['os', 'Android'],
+      ]),
+    ).toBe('studio_id=1&course_id=9&os=Android');
   });
 
   test('only the two edit requests put "&" straight after the "?"', () => {
-    const pairs = [['service_booking_id', 5], ['remarks', 'move to 5 pm']] as const;
+    const pairs = [
+      ['service_booking_id', 5],
+      ['remarks', 'move to 5 pm'],
+    ] as const;
     expect(endpointUrl('SERVICE_BOOKING_EDIT_REQUEST_URL', pairs)).toBe(
       `${BASE}service_booking_edit_request.php?&service_booking_id=5&remarks=move%20to%205%20pm`,
     );
     expect(endpointUrl('COURSE_BOOKING_EDIT_REQUEST_URL', [['course_booking_id', 3]])).toBe(
       `${BASE}course_booking_edit_request.php?&course_booking_id=3`,
     );
-    expect(endpointUrl('GET_BATCH_LIST_URL', [['studio_id', 1], ['course_id', 2]])).toBe(
-      `${BASE}get_batch_details.php?studio_id=1&course_id=2`,
-    );
+    expect(
+      endpointUrl('GET_BATCH_LIST_URL', [
+        ['studio_id', 1],
+        ['course_id', 2],
+      ]),
+    ).toBe(`${BASE}get_batch_details.php?studio_id=1&course_id=2`);
   });
 
   test('the terms page has no query', () => {
     const table = UrlConfig.getURLDetails();
-    expect(table.SERVER_NAME + table.GET_TERMS_AND_CONDITION_URL).toBe(`${BASE}TermsAndCond/index.php`);
+    expect(table.SERVER_NAME + table.GET_TERMS_AND_CONDITION_URL).toBe(
+      `${BASE}TermsAndCond/index.php`,
+    );
   });
 });
 
@@ -70,17 +82,25 @@ describe('requests', () => {
 
   test('an HTTP error status with a JSON body is an answer like any other', async () => {
     installFakeBackend({ GET_FORGOT_PASW_URL: reply.json({ msg: 'Unknown address' }, 500) });
-    const answer = await postJson('GET_FORGOT_PASW_URL', [['email', 'x@y.com']], { email: 'x@y.com' });
+    const answer = await postJson('GET_FORGOT_PASW_URL', [['email', 'x@y.com']], {
+      email: 'x@y.com',
+    });
     expect(readMessage(answer)).toMatchObject({ ok: false, msg: 'Unknown address' });
   });
 
   test.each([
     ['no connection', reply.offline(), 'network'],
-    ['an HTML error page', reply.text('<html><body>502 Bad Gateway</body></html>', 502), 'not-json'],
+    [
+      'an HTML error page',
+      reply.text('<html><body>502 Bad Gateway</body></html>', 502),
+      'not-json',
+    ],
     ['an empty body', reply.text(''), 'not-json'],
   ])('%s is a failed request', async (_, answer, reason) => {
     installFakeBackend({ GET_COURSE_DETAILS_LIST_URL: answer });
-    const failure = await getJson('GET_COURSE_DETAILS_LIST_URL', [['studio_id', '1']]).catch((e) => e);
+    const failure = (await getJson('GET_COURSE_DETAILS_LIST_URL', [['studio_id', '1']]).catch(
+      (e: unknown) => e,
+    )) as RequestFailed;
     expect(failure).toBeInstanceOf(RequestFailed);
     expect(failure.reason).toBe(reason);
   });
@@ -89,7 +109,11 @@ describe('requests', () => {
 describe('list answers', () => {
   test.each([
     ['error true', { error: true }, { error: true }],
-    ['error false with its list', { error: false, seller: [{ a: 1 }] }, { error: false, list: [{ a: 1 }] }],
+    [
+      'error false with its list',
+      { error: false, seller: [{ a: 1 }] },
+      { error: false, list: [{ a: 1 }] },
+    ],
   ])('%s', (_, answer, expected) => {
     expect(readList(answer, 'seller')).toEqual(expected);
   });
