@@ -3,14 +3,22 @@ const { withMainActivity } = require('expo/config-plugins');
 
 const COMPONENT_NAME = 'MorvaneStudios';
 
-module.exports = function withMainComponentName(config) {
+const PATTERN = /(getMainComponentName\(\)\s*(?::\s*String)?\s*(?:=|\{\s*return)\s*)"[^"]*"/;
+
+/** The activity's source with its main component name set; fails loudly if the shape changed. */
+function setMainComponentName(source, name = COMPONENT_NAME) {
+  if (!PATTERN.test(source)) {
+    throw new Error('withMainComponentName: getMainComponentName() not found in MainActivity');
+  }
+  return source.replace(PATTERN, `$1"${name}"`);
+}
+
+function withMainComponentName(config) {
   return withMainActivity(config, (mod) => {
-    const source = mod.modResults.contents;
-    const pattern = /(getMainComponentName\(\)\s*(?::\s*String)?\s*(?:=|\{\s*return)\s*)"[^"]*"/;
-    if (!pattern.test(source)) {
-      throw new Error('withMainComponentName: getMainComponentName() not found in MainActivity');
-    }
-    mod.modResults.contents = source.replace(pattern, `$1"${COMPONENT_NAME}"`);
+    mod.modResults.contents = setMainComponentName(mod.modResults.contents);
     return mod;
   });
-};
+}
+
+module.exports = withMainComponentName;
+module.exports.setMainComponentName = setMainComponentName;
