@@ -1,0 +1,154 @@
+// The API contract (openapi.yaml) as the server uses it: one entry per
+// operation, with its query keys and body fields in the app's order and the
+// JSON schemas from which the route validation is built.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parse } from 'yaml';
+
+export type JsonSchema = Record<string, unknown>;
+
+export interface QueryParameter {
+  name: string;
+  required: boolean;
+  schema: JsonSchema;
+}
+
+export interface Endpoint {
+  key: string;
+  method: 'GET' | 'POST';
+  path: string;
+  queryParameters: QueryParameter[];
+  /** Schema of the JSON body; undefined for GET operations. */
+  bodySchema: JsonSchema | undefined;
+  bodyFields: string[];
+  /** Every field the handler needs: the union of query keys and body fields. */
+  fields: string[];
+  /** 'html' for the pages shown in a browser or web view. */
+  answers: 'json' | 'html';
+  queryPrefix: string;
+}
+
+export const CONTRACT_FILE = path.join(__dirname, 'openapi.yaml');
+
+type Doc = Record<string, unknown>;
+
+function isObject(value: unknown): value is Doc {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Replaces every local "$ref" by a copy of what it points at. */
+function resolveRefs(node: unknown, root: Doc, seen: string[] = []): unknown {
+  if (Array.isArray(node)) return node.map((item) => resolveRefs(item, root, seen));
+  if (!isObject(node)) return node;
+  const ref = node.$ref;
+  if (typeof ref === 'string') {
+    if (!ref.startsWith('#/') || seen.includes(ref)) throw new Error(`Unsupported reference ${ref}`);
+    let target: unknown = root;
+    for (const part of ref.slice(2).split('/')) {
+      target = isObject(target) ? target[part] : undefined;
+    }
+    if (target === undefined) throw new Error(`Dangling reference ${ref}`);
+    return resolveRefs(target, root, [...seen, ref]);
+  }
+  const out: Doc = {};
+  for (const [k, v] of Object.entries(node)) out[k] = resolveRefs(v, root, seen);
+  return out;
+}
+
+export function loadContractDocument(file = CONTRACT_FILE): Doc {
+  const doc: unknown = parse(readFileSync(file, 'utf8'));
+  if (!isObject(doc)) throw new Error('The API contract is not a YAML mapping');
+  return doc;
+}
+
+export function loadEndpoints(file = CONTRACT_FILE): Endpoint[] {
+  const doc = loadContractDocument(file);
+  const resolved = resolveRefs(doc, doc) as Doc;
+  const paths = resolved.paths;
+  if (!isObject(paths)) throw new Error('The API contract has no paths');
+  const endpoints: Endpoint[] = [];
+  for (const [urlPath, item] of Object.entries(paths)) {
+    if (!isObject(item)) continue;
+    for (const [method, op] of Object.entries(item)) {
+      if (!isObject(op)) continue;
+      const upper = method.toUpperCase();
+      if (upper !== 'GET' && upper !== 'POST') throw new Error(`Unexpected method ${method} at ${urlPath}`);
+      const key = op['x-endpoint-key'];
+      if (typeof key !== 'string') throw new Error(`${method} ${urlPath} has no x-endpoint-key`);
+
+      const queryParameters: QueryParameter[] = [];
+      for (const p of Array.isArray(op.parameters) ? op.parameters : []) {
+        if (!isObject(p) || p.in !== 'query' || typeof p.name !== 'string' || !isObject(p.schema)) {
+          throw new Error(`${key}: every parameter must be a query parameter with a schema`);
+        }
+        queryParameters.push({ name: p.name, required: p.required === true, schema: p.schema });
+      }
+
+      let bodySchema: JsonSchema | undefined;
+      const body = op.requestBody;
+      if (isObject(body)) {
+        const content = body.content;
+        const json = isObject(content) ? content['application/json'] : undefined;
+        const schema = isObject(json) ? json.schema : undefined;
+        if (!isObject(schema) || !isObject(schema.properties)) {
+          throw new Error(`${key}: the request body must be a JSON object schema`);
+        }
+        bodySchema = schema;
+      }
+      const bodyFields = bodySchema ? Object.keys(bodySchema.properties as Doc) : [];
+
+      const responses = op.responses;
+      const ok = isObject(responses) ? responses['200'] : undefined;
+      const okContent = isObject(ok) && isObject(ok.content) ? ok.content : {};
+      const answers = 'text/html' in okContent ? 'html' : 'json';
+
+      const fields = [...queryParameters.map((p) => p.name)];
+      for (const f of bodyFields) if (!fields.includes(f)) fields.push(f);
+
+      endpoints.push({
+        key,
+        method: upper,
+        path: urlPath,
+        queryParameters,
+        bodySchema,
+        bodyFields,
+        fields,
+        answers,
+        queryPrefix: typeof op['x-query-prefix'] === 'string' ? op['x-query-prefix'] : '',
+      });
+    }
+  }
+  return endpoints;
+}
+
+const querySchemas = new WeakMap<Endpoint, JsonSchema>();
+const bodySchemas = new WeakMap<Endpoint, JsonSchema | undefined>();
+
+/** The Fastify schema of an operation's query: its keys and nothing else. */
+export function querySchemaOf(endpoint: Endpoint): JsonSchema {
+  const known = querySchemas.get(endpoint);
+  if (known) return known;
+  const properties: Doc = {};
+  for (const p of endpoint.queryParameters) properties[p.name] = p.schema;
+  const schema = {
+    type: 'object',
+    properties,
+    additionalProperties: false,
+    // GET requests carry everything in the query; POST values may come from the body.
+    required: endpoint.method === 'GET' ? endpoint.queryParameters.filter((p) => p.required).map((p) => p.name) : [],
+  };
+  querySchemas.set(endpoint, schema);
+  return schema;
+}
+
+/** The Fastify schema of an operation's JSON body; fields missing from it are taken from the query. */
+export function bodySchemaOf(endpoint: Endpoint): JsonSchema | undefined {
+  if (bodySchemas.has(endpoint)) return bodySchemas.get(endpoint);
+  let copy: Doc | undefined;
+  if (endpoint.bodySchema) {
+    copy = { ...endpoint.bodySchema };
+    delete copy.required;
+  }
+  bodySchemas.set(endpoint, copy);
+  return copy;
+}

@@ -1,0 +1,85 @@
+// Request plumbing shared by the routes: the answer of a malformed request,
+// reading the merged input, absolute addresses, and the redacted log line.
+import type { FastifyRequest } from 'fastify';
+
+/** A malformed request: answered with this status and a JSON `msg`. */
+export class BadRequest extends Error {
+  readonly statusCode: number;
+  constructor(message: string, statusCode = 400) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+export type Input = Record<string, unknown>;
+
+/** Query values overlaid by body values; every field must reach us one way or the other. */
+export function mergeInput(fields: readonly string[], query: Input, body: Input | undefined): Input {
+  const merged: Input = {};
+  for (const field of fields) {
+    const fromBody = body?.[field];
+    const value = fromBody !== undefined ? fromBody : query[field];
+    if (value !== undefined) merged[field] = value;
+  }
+  const missing = fields.filter((f) => merged[f] === undefined);
+  if (missing.length > 0) {
+    throw new BadRequest(`Missing field${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}.`);
+  }
+  return merged;
+}
+
+export function text(input: Input, key: string): string {
+  const v = input[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return '';
+}
+
+/** A record id sent as a number or as digits; null otherwise. */
+export function idOf(input: Input, key: string): number | null {
+  const v = input[key];
+  if (typeof v === 'number' && Number.isInteger(v) && v >= 0) return v;
+  if (typeof v === 'string' && /^[0-9]{1,9}$/.test(v)) return Number(v);
+  return null;
+}
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+/** Scheme and host under which the browser reaches this server, for absolute links. */
+export function baseUrlOf(request: FastifyRequest, configured: string | undefined): string {
+  if (configured) return configured.replace(/\/+$/, '');
+  const host = request.headers.host;
+  if (typeof host === 'string' && HOST.test(host)) return `${request.protocol}://${host}`;
+  return 'http://127.0.0.1:8787';
+}
+
+// Sign-in, sign-up and change of password carry passwords in their query
+// text, so their query text is never written to the log.
+const SECRET_PATHS = /(login_verification|signup_verification|reset_password|reset-password)/i;
+const SECRET_KEYS = /(pas|pwd|token)/i;
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  const pathPart = (q === -1 ? url : url.slice(0, q)).slice(0, 300);
+  if (q === -1) return pathPart;
+  if (SECRET_PATHS.test(safeDecode(pathPart))) return `${pathPart}?[not logged]`;
+  const pieces = url
+    .slice(q + 1)
+    .split('&')
+    .map((piece) => {
+      const eq = piece.indexOf('=');
+      const key = eq === -1 ? piece : piece.slice(0, eq);
+      if (SECRET_KEYS.test(safeDecode(key))) return `${key.slice(0, 60)}=***`;
+      return piece.length > 120 ? `${piece.slice(0, 120)}...` : piece;
+    });
+  const query = pieces.join('&');
+  return `${pathPart}?${query.length > 800 ? `${query.slice(0, 800)}...` : query}`;
+}

@@ -1,0 +1,39 @@
+// Starts the local studio backend: `npm run backend`.
+// Settings: PORT (8787), HOST (127.0.0.1), STUDIO_DB (.data/studio.db under
+// the repository, or ":memory:"), PUBLIC_BASE_URL (scheme and host used in
+// picture addresses; by default the Host header of each request), LOG_LEVEL.
+import path from 'node:path';
+import { buildServer } from './app';
+
+const repoRoot = path.resolve(__dirname, '..');
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbPath = process.env.STUDIO_DB ?? path.join(repoRoot, '.data', 'studio.db');
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not ${process.env.PORT ?? ''}`);
+  process.exit(1);
+}
+
+const app = buildServer({
+  dbPath,
+  publicBaseUrl: process.env.PUBLIC_BASE_URL || undefined,
+  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+});
+
+const stop = (): void => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+app.listen({ port, host }).then(
+  (address) => app.log.info(`Morvane Studios backend at ${address}/MorvaneStudios/morvaneStudiosLive/ (database ${dbPath})`),
+  (err: unknown) => {
+    app.log.error(err instanceof Error ? err.message : String(err));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,202 @@
+// Sign-in, sign-up, forgotten password and change of password.
+import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { decoyHash, hashPassword, verifyPassword } from '../lib/passwords';
+import { isValidEmail } from '../lib/email';
+import { isoDateTime } from '../lib/dates';
+import { escapeHtml, page } from '../lib/html';
+import { idOf, text } from '../http';
+import type { Deps, HandlerTable } from './types';
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  mobile: string;
+  password_hash: string;
+}
+
+export const MIN_PASSWORD = 5;
+export const MAX_PASSWORD = 64;
+const RESET_LINK_HOURS = 1;
+
+const messages = {
+  wrongSignIn: 'Invalid email id or password.',
+  name: 'Enter valid name',
+  email: 'Enter valid email id',
+  mobile: 'Enter valid mobile number',
+  shortPassword: `Password must be minimum of ${MIN_PASSWORD} character long.`,
+  longPassword: `Password must be at most ${MAX_PASSWORD} characters long.`,
+  mismatch: 'Password and Confirm password are not matching!',
+  registered: 'This email id is already registered. Please sign in.',
+  unknownAddress: 'This email id is not registered with us.',
+  signInAgain: 'Please sign in again.',
+} as const;
+
+function passwordProblem(password: string): string | null {
+  if (password.length < MIN_PASSWORD) return messages.shortPassword;
+  if (password.length > MAX_PASSWORD) return messages.longPassword;
+  return null;
+}
+
+function validName(name: string): boolean {
+  const trimmed = name.trim();
+  // Printable characters only, at most 30 as the app's form allows.
+  return trimmed.length >= 1 && trimmed.length <= 30 && !/[\p{Cc}\p{Cf}<>]/u.test(trimmed);
+}
+
+function userAnswer(user: Pick<UserRow, 'id' | 'email' | 'mobile' | 'name'>): Record<string, string> {
+  return { msg: 'SUCCESS', uid: String(user.id), email_id: user.email, mobile_number: user.mobile, name: user.name };
+}
+
+export function sha256(textValue: string): string {
+  return createHash('sha256').update(textValue).digest('hex');
+}
+
+export function accountHandlers({ db, now }: Deps): HandlerTable {
+  const byEmail = db.prepare<[string], UserRow>('SELECT id, name, email, mobile, password_hash FROM users WHERE email = ?');
+  const byId = db.prepare<[number], UserRow>('SELECT id, name, email, mobile, password_hash FROM users WHERE id = ?');
+  const insertUser = db.prepare(
+    'INSERT INTO users (name, email, mobile, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
+  const insertReset = db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
+  const insertMail = db.prepare(
+    'INSERT INTO outbox (user_id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  return {
+    GET_LOGIN_VERIFICATION_URL: async ({ input }) => {
+      const email = text(input, 'emailId_key');
+      const password = text(input, 'password_key');
+      const user = email === '' ? undefined : byEmail.get(email);
+      // Same work whether or not the address is known.
+      const ok = await verifyPassword(password, user?.password_hash ?? decoyHash());
+      if (!user || !ok) return { msg: messages.wrongSignIn };
+      return userAnswer(user);
+    },
+
+    GET_SIGNUP_VERIFICATION_URL: async ({ input }) => {
+      const name = text(input, 'name').trim();
+      const email = text(input, 'email').trim();
+      const mobile = text(input, 'mob_no');
+      const password = text(input, 'pasw');
+      if (!validName(name)) return { msg: messages.name };
+      if (!isValidEmail(email)) return { msg: messages.email };
+      if (mobile.length !== 10) return { msg: messages.mobile };
+      const problem = passwordProblem(password);
+      if (problem) return { msg: problem };
+      if (password !== text(input, 'repasw')) return { msg: messages.mismatch };
+      if (byEmail.get(email)) return { msg: messages.registered };
+      const hash = await hashPassword(password);
+      const stamp = isoDateTime(now());
+      try {
+        const result = insertUser.run(name, email, mobile, hash, stamp, stamp);
+        return userAnswer({ id: Number(result.lastInsertRowid), email, mobile, name });
+      } catch (err) {
+        // Two sign-ups for one address at the same moment: the second loses.
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return { msg: messages.registered };
+        throw err;
+      }
+    },
+
+    GET_FORGOT_PASW_URL: ({ input, base }) => {
+      const email = text(input, 'email').trim();
+      if (!isValidEmail(email)) return { msg: messages.email };
+      const user = byEmail.get(email);
+      if (!user) return { msg: messages.unknownAddress };
+      const token = randomBytes(24).toString('hex');
+      const moment = now();
+      const link = `${base}/MorvaneStudios/account/reset-password?token=${token}`;
+      db.transaction(() => {
+        insertReset.run(sha256(token), user.id, isoDateTime(new Date(moment.getTime() + RESET_LINK_HOURS * 3600_000)));
+        insertMail.run(
+          user.id,
+          user.email,
+          'Your Morvane Studios sign-in details',
+          [
+            `Hello ${user.name},`,
+            '',
+            'You asked for your Morvane Studios sign-in details.',
+            `Your sign-in email id is ${user.email}.`,
+            '',
+            `To choose a new password, open this link within ${RESET_LINK_HOURS} hour:`,
+            link,
+            '',
+            'If you did not ask for this, you can ignore this message.',
+          ].join('\n'),
+          isoDateTime(moment),
+        );
+      })();
+      return { msg: 'SUCCESS' };
+    },
+
+    RESET_PASSWORD_URL: async ({ input }) => {
+      const userId = idOf(input, 'uid');
+      const user = userId === null ? undefined : byId.get(userId);
+      if (!user) return { msg: messages.signInAgain };
+      const password = text(input, 'old_pasw');
+      const problem = passwordProblem(password);
+      if (problem) return { msg: problem };
+      if (password !== text(input, 'new_pasw')) return { msg: messages.mismatch };
+      setPassword.run(await hashPassword(password), isoDateTime(now()), user.id);
+      return { msg: 'SUCCESS' };
+    },
+  };
+}
+
+// The page behind the link in the password mail.
+export function resetPasswordPage(
+  db: Database.Database,
+  now: () => Date,
+): {
+  show: (token: string) => { status: number; html: string };
+  submit: (token: string, password: string, repeat: string) => Promise<{ status: number; html: string }>;
+} {
+  const find = db.prepare<[string, string], { user_id: number }>(
+    'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at >= ?',
+  );
+  const use = db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL');
+  const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
+  const heading = 'Morvane Studios<small>Choose a new password</small>';
+
+  const form = (token: string, notice = ''): string =>
+    page(
+      'Choose a new password',
+      heading,
+      `${notice}<div class="card"><form method="post" action="/MorvaneStudios/account/reset-password">
+        <input type="hidden" name="token" value="${escapeHtml(token)}">
+        <label for="p1">New password</label><input id="p1" name="password" type="password" maxlength="15" required>
+        <label for="p2">Confirm password</label><input id="p2" name="repeat" type="password" maxlength="15" required>
+        <p><button class="pay" type="submit">Save password</button></p></form></div>`,
+    );
+  const gone = (): { status: number; html: string } => ({
+    status: 410,
+    html: page('Link expired', heading, '<div class="card notice"><h1>This link has expired or was already used.</h1><p>Ask for a new one from the app: Sign In, then Forgot password?</p></div>'),
+  });
+
+  return {
+    show: (token) => (find.get(sha256(token), isoDateTime(now())) ? { status: 200, html: form(token) } : gone()),
+    submit: async (token, password, repeat) => {
+      const hash = sha256(token);
+      const row = find.get(hash, isoDateTime(now()));
+      if (!row) return gone();
+      const problem = passwordProblem(password) ?? (password === repeat ? null : messages.mismatch);
+      if (problem) {
+        return { status: 400, html: form(token, `<div class="card notice">${escapeHtml(problem)}</div>`) };
+      }
+      const newHash = await hashPassword(password);
+      const stamp = isoDateTime(now());
+      const changed = db.transaction(() => {
+        if (use.run(stamp, hash).changes !== 1) return false;
+        setPassword.run(newHash, stamp, row.user_id);
+        return true;
+      })();
+      if (!changed) return gone();
+      return {
+        status: 200,
+        html: page('Password changed', heading, '<div class="card ok"><h1>Your password has been changed.</h1><p>Sign in with it in the app.</p></div>'),
+      };
+    },
+  };
+}

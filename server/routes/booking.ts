@@ -1,0 +1,72 @@
+// Free slots of a service, batches of a course, coupon checks.
+import { dayToIso, parseYearMonthDay } from '../lib/dates';
+import { idOf, text } from '../http';
+import { BookingRules, timeIdOf, type Kind } from './rules';
+import type { Deps, HandlerTable, Call } from './types';
+
+export function bookingHandlers({ db, now }: Deps, rules = new BookingRules(db, now)): HandlerTable {
+  const courseOfStudio = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM courses WHERE id = ? AND studio_id = ? AND active = 1',
+  );
+  const serviceExists = db.prepare<[number], { id: number }>('SELECT id FROM services WHERE id = ? AND active = 1');
+
+  const coupon = (kind: Kind, idField: string) => ({ input }: Call) => {
+    const itemId = idOf(input, idField);
+    if (itemId === null) return { msg: `This ${kind} is not available.` };
+    const check = rules.checkCoupon(kind, itemId, text(input, 'code'), idOf(input, 'uid'));
+    return check.ok ? { msg: 'SUCCESS', discount: check.percent } : { msg: check.reason };
+  };
+
+  return {
+    GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT: ({ input }) => {
+      const serviceId = idOf(input, 'service_id');
+      if (serviceId === null || !serviceExists.get(serviceId)) {
+        return { msg: 'This service is not available for booking.' };
+      }
+      const day = parseYearMonthDay(text(input, 'req_date'));
+      if (!day) return { msg: 'Please choose a valid date.' };
+      const date = dayToIso(day);
+      const problem = rules.dateProblem(date);
+      if (problem) return { msg: problem };
+      const free = rules.freeSlots(serviceId, date);
+      if (free.length === 0) return { msg: 'No slots are available on this date. Please choose another date.' };
+      return { msg: 'SUCCESS', slots: free.map((s) => ({ time_id: timeIdOf(date, s.id), slot_time: s.label })) };
+    },
+
+    GET_BATCH_LIST_URL: ({ input }) => {
+      const studio = idOf(input, 'studio_id');
+      const courseId = idOf(input, 'course_id');
+      if (studio === null || courseId === null || !courseOfStudio.get(courseId, studio)) {
+        return { error: true, batch: [] };
+      }
+      const batch = rules
+        .batches(courseId)
+        .map((b) => ({ batch_id: b.id, batch_name: b.name, batch_details: b.details }));
+      return { error: batch.length === 0, batch };
+    },
+
+    GET_SELECTED_COURSE_BATCH_DETAILS_URL: ({ input }) => {
+      const courseId = idOf(input, 'course_id');
+      const batchId = idOf(input, 'batch_id');
+      const batch = courseId === null || batchId === null ? undefined : rules.batch(courseId, batchId);
+      if (!batch || !rules.item('course', batch.course_id)) {
+        return { msg: 'This batch is not available. Please choose another batch.' };
+      }
+      return {
+        msg: 'SUCCESS',
+        courseDetails: [
+          {
+            slot_id: batch.slot_id,
+            filled_seat: Math.min(batch.filled, batch.max_seat),
+            max_seat: batch.max_seat,
+            timing_details: batch.timing_details,
+            last_booking_date: batch.last_booking_date,
+          },
+        ],
+      };
+    },
+
+    VALIDATE_COURSE_COUPON_CODE_URL: coupon('course', 'course_id'),
+    VALIDATE_SERVICE_COUPON_CODE_URL: coupon('service', 'service_id'),
+  };
+}

@@ -1,0 +1,84 @@
+// The customer's booked services and courses, and change requests.
+import { isoDateTime, minuteToClock } from '../lib/dates';
+import { idOf, text } from '../http';
+import type { Deps, HandlerTable } from './types';
+
+export function bookingListHandlers({ db, now }: Deps): HandlerTable {
+  const services = db.prepare<[number], {
+    id: number; name: string; slot_date: string; first_minute: number | null; labels: string | null;
+    updated_at: string; amount: number; status: string;
+  }>(`SELECT sb.id, s.name, sb.slot_date, MIN(ss.start_minute) AS first_minute,
+        GROUP_CONCAT(ss.label, ', ') AS labels, sb.updated_at, sb.amount, sb.status
+      FROM service_bookings sb
+      JOIN services s ON s.id = sb.service_id
+      LEFT JOIN service_booking_slots bs ON bs.booking_id = sb.id
+      LEFT JOIN service_slots ss ON ss.id = bs.slot_id
+      WHERE sb.user_id = ?
+      GROUP BY sb.id
+      ORDER BY sb.created_at DESC, sb.id DESC`);
+  const courses = db.prepare<[number], {
+    id: number; name: string; batch: string; updated_at: string; amount: number; status: string;
+  }>(`SELECT cb.id, c.name, b.name AS batch, cb.updated_at, cb.amount, cb.status
+      FROM course_bookings cb
+      JOIN courses c ON c.id = cb.course_id
+      JOIN batches b ON b.id = cb.batch_id
+      WHERE cb.user_id = ?
+      ORDER BY cb.created_at DESC, cb.id DESC`);
+  const serviceBooking = db.prepare<[number], { id: number }>('SELECT id FROM service_bookings WHERE id = ?');
+  const courseBooking = db.prepare<[number], { id: number }>('SELECT id FROM course_bookings WHERE id = ?');
+  const insertChange = db.prepare(`INSERT INTO booking_change_requests
+    (kind, booking_id, remarks, item_name, email, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  const markService = db.prepare("UPDATE service_bookings SET status = 'Change Requested', updated_at = ? WHERE id = ?");
+  const markCourse = db.prepare("UPDATE course_bookings SET status = 'Change Requested', updated_at = ? WHERE id = ?");
+
+  const changeRequest = (kind: 'course' | 'service') => {
+    const idField = kind === 'course' ? 'course_booking_id' : 'service_booking_id';
+    const nameField = kind === 'course' ? 'course' : 'service';
+    const find = kind === 'course' ? courseBooking : serviceBooking;
+    const mark = kind === 'course' ? markCourse : markService;
+    return ({ input }: { input: Record<string, unknown> }) => {
+      const bookingId = idOf(input, idField);
+      if (bookingId === null || !find.get(bookingId)) return { msg: 'We could not find this booking.' };
+      const remarks = text(input, 'remarks');
+      if (remarks.trim() === '') return { msg: 'Please enter remarks' };
+      const stamp = isoDateTime(now());
+      db.transaction(() => {
+        insertChange.run(kind, bookingId, remarks, text(input, nameField), text(input, 'email'), text(input, 'phone'), stamp);
+        mark.run(stamp, bookingId);
+      })();
+      return { msg: 'SUCCESS' };
+    };
+  };
+
+  return {
+    GET_BOOKED_SERVICE_LIST_URL: ({ input }) => {
+      const userId = idOf(input, 'uid');
+      const booking = (userId === null ? [] : services.all(userId)).map((b) => ({
+        service_booking_id: b.id,
+        service_name: b.name,
+        slot_date: `${b.slot_date} ${minuteToClock(b.first_minute ?? 0)}`,
+        slot_time: b.labels ?? '',
+        updated_date: b.updated_at,
+        payment_amount: b.amount,
+        booking_status: b.status,
+      }));
+      return { error: booking.length === 0, booking };
+    },
+
+    GET_BOOKED_COURSE_LIST_URL: ({ input }) => {
+      const userId = idOf(input, 'uid');
+      const booking = (userId === null ? [] : courses.all(userId)).map((b) => ({
+        course_booking_id: b.id,
+        course_name: b.name,
+        batch_name: b.batch,
+        updated_date: b.updated_at,
+        payment_amount: b.amount,
+        booking_status: b.status,
+      }));
+      return { error: booking.length === 0, booking };
+    },
+
+    SERVICE_BOOKING_EDIT_REQUEST_URL: changeRequest('service'),
+    COURSE_BOOKING_EDIT_REQUEST_URL: changeRequest('course'),
+  };
+}

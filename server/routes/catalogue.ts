@@ -1,0 +1,126 @@
+// Course and service lists and details, the banner, device registration.
+import { isoDateTime } from '../lib/dates';
+import { idOf, text } from '../http';
+import { absoluteLink, picture, type Deps, type HandlerTable } from './types';
+
+interface CourseRow {
+  id: number;
+  name: string;
+  detail: string;
+  duration: string;
+  cost_details: string;
+  cost: number;
+  cost_as_text: string | null;
+  avatar: string | null;
+  document_name: string;
+  document_link: string;
+}
+
+interface ServiceRow {
+  id: number;
+  name: string;
+  details: string;
+  sub_details: string;
+  cost: number;
+  cost_as_text: string | null;
+  avatar: string | null;
+  booking_type: string;
+  min_booking: string;
+  video_link_name: string;
+  video_link: string;
+}
+
+/** A record without a picture leaves the picture field out altogether. */
+function withPicture<T extends object>(record: T, field: string, url: string | undefined): T {
+  return url === undefined ? record : { ...record, [field]: url };
+}
+
+export function catalogueHandlers({ db, now }: Deps): HandlerTable {
+  const courseList = db.prepare<[number], { id: number; name: string; avatar: string | null }>(
+    'SELECT id, name, avatar FROM courses WHERE studio_id = ? AND active = 1 ORDER BY sort_order, id',
+  );
+  const serviceList = db.prepare<[number], { id: number; name: string; avatar: string | null }>(
+    'SELECT id, name, avatar FROM services WHERE studio_id = ? AND active = 1 ORDER BY sort_order, id',
+  );
+  const course = db.prepare<[number], CourseRow>('SELECT * FROM courses WHERE id = ? AND active = 1');
+  const service = db.prepare<[number], ServiceRow>('SELECT * FROM services WHERE id = ? AND active = 1');
+  const banners = db.prepare<[number], { image: string }>(
+    'SELECT image FROM banners WHERE studio_id = ? ORDER BY sort_order, id',
+  );
+  const upsertToken = db.prepare(`INSERT INTO device_tokens (token, uid, os, updated_at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (token) DO UPDATE SET uid = excluded.uid, os = excluded.os, updated_at = excluded.updated_at`);
+  const insertLog = db.prepare('INSERT INTO device_logs (uid, log, app_ver, os, created_at) VALUES (?, ?, ?, ?, ?)');
+
+  return {
+    GET_COURSE_DETAILS_LIST_URL: ({ input, base }) => {
+      const studio = idOf(input, 'studio_id');
+      const rows = studio === null ? [] : courseList.all(studio);
+      const seller = rows.map((r) =>
+        withPicture({ course_id: r.id, course_name: r.name }, 'course_avatar', picture(base, r.avatar)),
+      );
+      return { error: seller.length === 0, seller };
+    },
+
+    GET_SERVICES_DETAILS_LIST_URL: ({ input, base }) => {
+      const studio = idOf(input, 'studio_id');
+      const rows = studio === null ? [] : serviceList.all(studio);
+      const seller = rows.map((r) =>
+        withPicture({ service_id: r.id, service_name: r.name }, 'service_avatar', picture(base, r.avatar)),
+      );
+      return { error: seller.length === 0, seller };
+    },
+
+    GET_COURSE_DETAILS_URL: ({ input, base }) => {
+      const id = idOf(input, 'course_id');
+      const row = id === null ? undefined : course.get(id);
+      if (!row) return { seller: [] };
+      const record = {
+        course_id: row.id,
+        course_name: row.name,
+        course_detail: row.detail,
+        course_duration: row.duration,
+        course_cost_details: row.cost_details,
+        course_cost: row.cost_as_text ?? row.cost,
+        course_document_name: row.document_name,
+        course_document_link: row.document_link === '' ? '' : absoluteLink(base, row.document_link),
+      };
+      return { seller: [withPicture(record, 'course_avatar', picture(base, row.avatar))] };
+    },
+
+    GET_SERVICE_DETAILS_URL: ({ input, base }) => {
+      const id = idOf(input, 'service_id');
+      const row = id === null ? undefined : service.get(id);
+      if (!row) return { seller: [] };
+      const record = {
+        service_id: row.id,
+        service_name: row.name,
+        service_details: row.details,
+        service_sub_details: row.sub_details,
+        service_cost: row.cost_as_text ?? row.cost,
+        booking_type: row.booking_type,
+        min_booking: row.min_booking,
+        video_link_name: row.video_link_name,
+        video_link: row.video_link,
+      };
+      return { seller: [withPicture(record, 'service_avatar', picture(base, row.avatar))] };
+    },
+
+    GET_ADVERTISEMENT_LIST_URL: ({ input, base }) => {
+      const studio = idOf(input, 'studio_id');
+      const advt = (studio === null ? [] : banners.all(studio)).map((b) => ({ advt_image: picture(base, b.image) }));
+      return { error: advt.length === 0, advt };
+    },
+
+    SET_DEVICE_TOKEN: ({ input }) => {
+      const token = text(input, 'token');
+      if (token === '' || token === 'NA') return { msg: 'No device token given.' };
+      upsertToken.run(token, text(input, 'uid'), text(input, 'os'), isoDateTime(now()));
+      return { msg: 'SUCCESS' };
+    },
+
+    UPDATE_DEVICE_LOG_TRACK_URL: ({ input }) => {
+      insertLog.run(text(input, 'uid'), text(input, 'log'), text(input, 'app_ver'), text(input, 'os'), isoDateTime(now()));
+      return { msg: 'SUCCESS' };
+    },
+  };
+}
