@@ -1,0 +1,124 @@
+// Test helpers: a server on a fresh in-memory database with a pinned clock,
+// and requests built the way the app builds them (query keys in order,
+// values percent-encoded, the JSON body repeating them).
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+// Fastify's inject() loads light-my-request, which requires the ESM-only
+// "cookie" package for request cookies. Jest cannot require ESM, and these
+// tests send no cookies, so a stand-in is enough.
+jest.mock('cookie', () => ({
+  stringifySetCookie: () => {
+    throw new Error('cookies are not used in these tests');
+  },
+}));
+import { buildServer, type ServerOptions } from '../app';
+import { loadEndpoints, type Endpoint } from '../contract';
+
+/** Wednesday 5 March 2031, 12:30 local time. */
+export const NOW = new Date(2031, 2, 5, 12, 30, 0);
+export const TODAY = '2031-03-05';
+export const BASE = '/MorvaneStudios/morvaneStudiosLive/';
+
+export function testServer(extra: Partial<ServerOptions> = {}): FastifyInstance {
+  return buildServer({ dbPath: ':memory:', now: () => new Date(NOW.getTime()), ...extra });
+}
+
+const endpoints = loadEndpoints();
+
+export function endpoint(key: string): Endpoint {
+  const found = endpoints.find((e) => e.key === key);
+  if (!found) throw new Error(`no endpoint ${key}`);
+  return found;
+}
+
+export type Values = Record<string, string | number>;
+
+/** The address as the app writes it: path, "?", the encoded pairs in contract order. */
+export function addressOf(key: string, values: Values): string {
+  const e = endpoint(key);
+  const pairs = e.queryParameters
+    .filter((p) => values[p.name] !== undefined)
+    .map((p) => `${p.name}=${encodeURIComponent(String(values[p.name]))}`);
+  return `${e.path}?${e.queryPrefix}${pairs.join('&')}`;
+}
+
+/** The JSON body as the app writes it: the body fields in contract order. */
+export function bodyOf(key: string, values: Values): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const f of endpoint(key).bodyFields) if (values[f] !== undefined) body[f] = values[f];
+  return body;
+}
+
+export async function call(app: FastifyInstance, key: string, values: Values): Promise<LightMyRequestResponse> {
+  const e = endpoint(key);
+  if (e.method === 'GET') return app.inject({ method: 'GET', url: addressOf(key, values) });
+  return app.inject({
+    method: 'POST',
+    url: addressOf(key, values),
+    headers: { accept: 'application/json', 'content-type': 'application/json' },
+    payload: JSON.stringify(bodyOf(key, values)),
+  });
+}
+
+/** Calls a JSON endpoint and returns the parsed answer, insisting on status 200. */
+export async function json(app: FastifyInstance, key: string, values: Values): Promise<Record<string, any>> {
+  const res = await call(app, key, values);
+  if (res.statusCode !== 200) throw new Error(`${key} answered ${res.statusCode}: ${res.body}`);
+  return res.json();
+}
+
+export function count(app: FastifyInstance, table: string): number {
+  return (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+/** Adds a customer directly (a precomputed hash keeps tests quick); returns the id. */
+export function addCustomer(app: FastifyInstance, n: number): number {
+  const hash = app.db.prepare('SELECT password_hash FROM users WHERE id = 101').pluck().get() as string;
+  const result = app.db
+    .prepare("INSERT INTO users (name, email, mobile, password_hash, created_at, updated_at) VALUES (?, ?, '9000000000', ?, '', '')")
+    .run(`Customer ${n}`, `customer${n}@example.com`, hash);
+  return Number(result.lastInsertRowid);
+}
+
+/** The values the app's payment page sends for a booking. */
+export function paymentValues(v: {
+  uid: number | string; type: 'course' | 'service'; id: number; slot: string | number; amount: number | string; coupon?: string;
+  name?: string; purpose?: string;
+}): Values {
+  return {
+    name: v.name ?? 'Asha Menon',
+    email: 'asha@example.com',
+    phno: '9876543210',
+    amount: v.amount,
+    serviceCourseId: v.id,
+    uid: String(v.uid),
+    timeSlotId: v.slot,
+    type: v.type,
+    coupon: v.coupon ?? 'NA',
+    Btype: v.type === 'course' ? 'NA' : 'hour',
+    purpose: v.purpose ?? 'Test Booking',
+  };
+}
+
+/** The request id carried by the pay and cancel forms of a payment page. */
+export function requestIdOf(html: string): string {
+  const m = /name="request" value="([0-9a-f]+)"/.exec(html);
+  if (!m?.[1]) throw new Error(`no payment form in page: ${html.slice(0, 400)}`);
+  return m[1];
+}
+
+export function submitForm(app: FastifyInstance, path: string, fields: Record<string, string>): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** Opens the payment page and presses "Pay"; returns both pages. */
+export async function payFor(app: FastifyInstance, values: Values): Promise<{ page: LightMyRequestResponse; receipt: LightMyRequestResponse }> {
+  const page = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
+  const receipt = await submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(page.body) });
+  return { page, receipt };
+}
