@@ -1,6 +1,12 @@
 // The local studio backend: every endpoint of the app's table, validated
 // against the API contract in openapi.yaml, on an SQLite database.
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import type Database from 'better-sqlite3';
 import type { Socket } from 'node:net';
@@ -56,7 +62,8 @@ function describeValidation(context: string, issues: ValidationIssue[]): string 
   if (first.keyword === 'additionalProperties') {
     return `Unknown ${where} field: ${String(first.params?.additionalProperty ?? '').slice(0, 40)}.`;
   }
-  if (first.keyword === 'required') return `Missing field: ${String(first.params?.missingProperty ?? '')}.`;
+  if (first.keyword === 'required')
+    return `Missing field: ${String(first.params?.missingProperty ?? '')}.`;
   if (field === '') return `The ${where} must be a JSON object.`;
   return `The ${where} field ${field} ${first.message ?? 'is not valid'}.`;
 }
@@ -68,7 +75,10 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
   }
   const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
   const status = tooLarge ? 431 : 400;
-  const body = JSON.stringify({ error: true, msg: tooLarge ? 'The request address is too long.' : 'The request could not be read.' });
+  const body = JSON.stringify({
+    error: true,
+    msg: tooLarge ? 'The request address is too long.' : 'The request could not be read.',
+  });
   socket.end(
     `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
       `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -116,7 +126,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // One log line per request; the query text of password requests is left out.
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
-      { method: request.method, url: redactUrl(request.raw.url ?? ''), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      {
+        method: request.method,
+        url: redactUrl(request.raw.url ?? ''),
+        statusCode: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
       'request',
     );
     done();
@@ -136,27 +151,50 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     done();
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: ValidationIssue[]; validationContext?: string }, request, reply) => {
-    if (error.validation) {
-      return reply.code(400).send({ error: true, msg: `Bad request. ${describeValidation(error.validationContext ?? '', error.validation)}` });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const message = error instanceof BadRequest ? error.message
-        : status === 413 ? 'The request body is too large.'
-        : status === 415 ? 'Unsupported content type: send application/json.'
-        : error.message;
-      return reply.code(status).send({ error: true, msg: `Bad request. ${message}` });
-    }
-    request.log.error({ err: { type: error.name, stack: error.stack } }, 'request failed');
-    return reply.code(500).send({ error: true, msg: 'Something went wrong on our side. Please try again.' });
-  });
+  app.setErrorHandler(
+    (
+      error: Error & {
+        statusCode?: number;
+        validation?: ValidationIssue[];
+        validationContext?: string;
+      },
+      request,
+      reply,
+    ) => {
+      if (error.validation) {
+        return reply
+          .code(400)
+          .send({
+            error: true,
+            msg: `Bad request. ${describeValidation(error.validationContext ?? '', error.validation)}`,
+          });
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        const message =
+          error instanceof BadRequest
+            ? error.message
+            : status === 413
+              ? 'The request body is too large.'
+              : status === 415
+                ? 'Unsupported content type: send application/json.'
+                : error.message;
+        return reply.code(status).send({ error: true, msg: `Bad request. ${message}` });
+      }
+      request.log.error({ err: { type: error.name, stack: error.stack } }, 'request failed');
+      return reply
+        .code(500)
+        .send({ error: true, msg: 'Something went wrong on our side. Please try again.' });
+    },
+  );
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: true, msg: 'No such address.' }));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ error: true, msg: 'No such address.' }),
+  );
 
   // JSON bodies: an empty body means "all values are in the query"; a body
   // that does not parse is refused without repeating its text.
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
     if (textBody.trim() === '') {
@@ -184,7 +222,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const endpoints = loadEndpoints();
   for (const key of Object.keys(handlers)) {
-    if (!endpoints.some((e) => e.key === key)) throw new Error(`Handler ${key} has no operation in the API contract`);
+    if (!endpoints.some((e) => e.key === key))
+      throw new Error(`Handler ${key} has no operation in the API contract`);
   }
 
   const handle = (endpoint: Endpoint) => {
@@ -192,11 +231,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (!handler) throw new Error(`The API contract's ${endpoint.key} has no handler`);
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const query = request.query as Input;
-      const body = endpoint.answers === 'html' ? pageBody(endpoint, request) : (request.body as Input | undefined);
-      const input = mergeInput(endpoint.fields, query, endpoint.method === 'POST' ? body : undefined);
-      const answer = await handler({ input, request, reply, base: baseUrlOf(request, options.publicBaseUrl) });
+      const body =
+        endpoint.answers === 'html'
+          ? pageBody(endpoint, request)
+          : (request.body as Input | undefined);
+      const input = mergeInput(
+        endpoint.fields,
+        query,
+        endpoint.method === 'POST' ? body : undefined,
+      );
+      const answer = await handler({
+        input,
+        request,
+        reply,
+        base: baseUrlOf(request, options.publicBaseUrl),
+      });
       if (endpoint.answers === 'html') {
-        return reply.header('content-security-policy', PAGE_SECURITY_POLICY).type('text/html; charset=utf-8').send(answer);
+        return reply
+          .header('content-security-policy', PAGE_SECURITY_POLICY)
+          .type('text/html; charset=utf-8')
+          .send(answer);
       }
       return reply.send(answer);
     };
@@ -271,7 +325,12 @@ function pageBody(endpoint: Endpoint, request: FastifyRequest): Input | undefine
 
 const compiled = new WeakMap<object, (data: unknown) => boolean>();
 
-function checkAgainst(request: FastifyRequest, schema: Record<string, unknown>, data: unknown, part: string): void {
+function checkAgainst(
+  request: FastifyRequest,
+  schema: Record<string, unknown>,
+  data: unknown,
+  part: string,
+): void {
   let validate = compiled.get(schema);
   if (!validate) {
     validate = request.compileValidationSchema(schema, part as 'body');

@@ -42,7 +42,8 @@ function resolveRefs(node: unknown, root: Doc, seen: string[] = []): unknown {
   if (!isObject(node)) return node;
   const ref = node.$ref;
   if (typeof ref === 'string') {
-    if (!ref.startsWith('#/') || seen.includes(ref)) throw new Error(`Unsupported reference ${ref}`);
+    if (!ref.startsWith('#/') || seen.includes(ref))
+      throw new Error(`Unsupported reference ${ref}`);
     let target: unknown = root;
     for (const part of ref.slice(2).split('/')) {
       target = isObject(target) ? target[part] : undefined;
@@ -72,7 +73,8 @@ export function loadEndpoints(file = CONTRACT_FILE): Endpoint[] {
     for (const [method, op] of Object.entries(item)) {
       if (!isObject(op)) continue;
       const upper = method.toUpperCase();
-      if (upper !== 'GET' && upper !== 'POST') throw new Error(`Unexpected method ${method} at ${urlPath}`);
+      if (upper !== 'GET' && upper !== 'POST')
+        throw new Error(`Unexpected method ${method} at ${urlPath}`);
       const key = op['x-endpoint-key'];
       if (typeof key !== 'string') throw new Error(`${method} ${urlPath} has no x-endpoint-key`);
 
@@ -135,7 +137,10 @@ export function querySchemaOf(endpoint: Endpoint): JsonSchema {
     properties,
     additionalProperties: false,
     // GET requests carry everything in the query; POST values may come from the body.
-    required: endpoint.method === 'GET' ? endpoint.queryParameters.filter((p) => p.required).map((p) => p.name) : [],
+    required:
+      endpoint.method === 'GET'
+        ? endpoint.queryParameters.filter((p) => p.required).map((p) => p.name)
+        : [],
   };
   querySchemas.set(endpoint, schema);
   return schema;

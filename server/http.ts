@@ -14,7 +14,11 @@ export class BadRequest extends Error {
 export type Input = Record<string, unknown>;
 
 /** Query values overlaid by body values; every field must reach us one way or the other. */
-export function mergeInput(fields: readonly string[], query: Input, body: Input | undefined): Input {
+export function mergeInput(
+  fields: readonly string[],
+  query: Input,
+  body: Input | undefined,
+): Input {
   const merged: Input = {};
   for (const field of fields) {
     const fromBody = body?.[field];

@@ -31,7 +31,10 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 app.listen({ port, host }).then(
-  (address) => app.log.info(`Morvane Studios backend at ${address}/MorvaneStudios/morvaneStudiosLive/ (database ${dbPath})`),
+  (address) =>
+    app.log.info(
+      `Morvane Studios backend at ${address}/MorvaneStudios/morvaneStudiosLive/ (database ${dbPath})`,
+    ),
   (err: unknown) => {
     app.log.error(err instanceof Error ? err.message : String(err));
     process.exit(1);

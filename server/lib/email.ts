@@ -18,5 +18,7 @@ export function isValidEmail(address: string): boolean {
   if (!local.runs.every((r) => RUN.test(r))) return false;
   if (domain.runs.length < 2 || !domain.runs.every((r) => RUN.test(r))) return false;
   const last = domain.runs[domain.runs.length - 1] ?? '';
-  return domain.separators[domain.separators.length - 1] === '.' && last.length >= 2 && last.length <= 3;
+  return (
+    domain.separators[domain.separators.length - 1] === '.' && last.length >= 2 && last.length <= 3
+  );
 }

@@ -12,7 +12,14 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
 }
 
 function encode(salt: Buffer, key: Buffer): string {
-  return ['scrypt', DEFAULTS.N, DEFAULTS.r, DEFAULTS.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return [
+    'scrypt',
+    DEFAULTS.N,
+    DEFAULTS.r,
+    DEFAULTS.p,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
 }
 
 export async function hashPassword(password: string): Promise<string> {

@@ -45,8 +45,16 @@ function validName(name: string): boolean {
   return trimmed.length >= 1 && trimmed.length <= 30 && !/[\p{Cc}\p{Cf}<>]/u.test(trimmed);
 }
 
-function userAnswer(user: Pick<UserRow, 'id' | 'email' | 'mobile' | 'name'>): Record<string, string> {
-  return { msg: 'SUCCESS', uid: String(user.id), email_id: user.email, mobile_number: user.mobile, name: user.name };
+function userAnswer(
+  user: Pick<UserRow, 'id' | 'email' | 'mobile' | 'name'>,
+): Record<string, string> {
+  return {
+    msg: 'SUCCESS',
+    uid: String(user.id),
+    email_id: user.email,
+    mobile_number: user.mobile,
+    name: user.name,
+  };
 }
 
 export function sha256(textValue: string): string {
@@ -54,13 +62,19 @@ export function sha256(textValue: string): string {
 }
 
 export function accountHandlers({ db, now }: Deps): HandlerTable {
-  const byEmail = db.prepare<[string], UserRow>('SELECT id, name, email, mobile, password_hash FROM users WHERE email = ?');
-  const byId = db.prepare<[number], UserRow>('SELECT id, name, email, mobile, password_hash FROM users WHERE id = ?');
+  const byEmail = db.prepare<[string], UserRow>(
+    'SELECT id, name, email, mobile, password_hash FROM users WHERE email = ?',
+  );
+  const byId = db.prepare<[number], UserRow>(
+    'SELECT id, name, email, mobile, password_hash FROM users WHERE id = ?',
+  );
   const insertUser = db.prepare(
     'INSERT INTO users (name, email, mobile, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
-  const insertReset = db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
+  const insertReset = db.prepare(
+    'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+  );
   const insertMail = db.prepare(
     'INSERT INTO outbox (user_id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -95,7 +109,8 @@ export function accountHandlers({ db, now }: Deps): HandlerTable {
         return userAnswer({ id: Number(result.lastInsertRowid), email, mobile, name });
       } catch (err) {
         // Two sign-ups for one address at the same moment: the second loses.
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return { msg: messages.registered };
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          return { msg: messages.registered };
         throw err;
       }
     },
@@ -109,7 +124,11 @@ export function accountHandlers({ db, now }: Deps): HandlerTable {
       const moment = now();
       const link = `${base}/MorvaneStudios/account/reset-password?token=${token}`;
       db.transaction(() => {
-        insertReset.run(sha256(token), user.id, isoDateTime(new Date(moment.getTime() + RESET_LINK_HOURS * 3600_000)));
+        insertReset.run(
+          sha256(token),
+          user.id,
+          isoDateTime(new Date(moment.getTime() + RESET_LINK_HOURS * 3600_000)),
+        );
         insertMail.run(
           user.id,
           user.email,
@@ -151,12 +170,18 @@ export function resetPasswordPage(
   now: () => Date,
 ): {
   show: (token: string) => { status: number; html: string };
-  submit: (token: string, password: string, repeat: string) => Promise<{ status: number; html: string }>;
+  submit: (
+    token: string,
+    password: string,
+    repeat: string,
+  ) => Promise<{ status: number; html: string }>;
 } {
   const find = db.prepare<[string, string], { user_id: number }>(
     'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at >= ?',
   );
-  const use = db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL');
+  const use = db.prepare(
+    'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
+  );
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
   const heading = 'Morvane Studios<small>Choose a new password</small>';
 
@@ -172,18 +197,26 @@ export function resetPasswordPage(
     );
   const gone = (): { status: number; html: string } => ({
     status: 410,
-    html: page('Link expired', heading, '<div class="card notice"><h1>This link has expired or was already used.</h1><p>Ask for a new one from the app: Sign In, then Forgot password?</p></div>'),
+    html: page(
+      'Link expired',
+      heading,
+      '<div class="card notice"><h1>This link has expired or was already used.</h1><p>Ask for a new one from the app: Sign In, then Forgot password?</p></div>',
+    ),
   });
 
   return {
-    show: (token) => (find.get(sha256(token), isoDateTime(now())) ? { status: 200, html: form(token) } : gone()),
+    show: (token) =>
+      find.get(sha256(token), isoDateTime(now())) ? { status: 200, html: form(token) } : gone(),
     submit: async (token, password, repeat) => {
       const hash = sha256(token);
       const row = find.get(hash, isoDateTime(now()));
       if (!row) return gone();
       const problem = passwordProblem(password) ?? (password === repeat ? null : messages.mismatch);
       if (problem) {
-        return { status: 400, html: form(token, `<div class="card notice">${escapeHtml(problem)}</div>`) };
+        return {
+          status: 400,
+          html: form(token, `<div class="card notice">${escapeHtml(problem)}</div>`),
+        };
       }
       const newHash = await hashPassword(password);
       const stamp = isoDateTime(now());
@@ -195,7 +228,11 @@ export function resetPasswordPage(
       if (!changed) return gone();
       return {
         status: 200,
-        html: page('Password changed', heading, '<div class="card ok"><h1>Your password has been changed.</h1><p>Sign in with it in the app.</p></div>'),
+        html: page(
+          'Password changed',
+          heading,
+          '<div class="card ok"><h1>Your password has been changed.</h1><p>Sign in with it in the app.</p></div>',
+        ),
       };
     },
   };

@@ -4,18 +4,25 @@ import { idOf, text } from '../http';
 import { BookingRules, timeIdOf, type Kind } from './rules';
 import type { Deps, HandlerTable, Call } from './types';
 
-export function bookingHandlers({ db, now }: Deps, rules = new BookingRules(db, now)): HandlerTable {
+export function bookingHandlers(
+  { db, now }: Deps,
+  rules = new BookingRules(db, now),
+): HandlerTable {
   const courseOfStudio = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM courses WHERE id = ? AND studio_id = ? AND active = 1',
   );
-  const serviceExists = db.prepare<[number], { id: number }>('SELECT id FROM services WHERE id = ? AND active = 1');
+  const serviceExists = db.prepare<[number], { id: number }>(
+    'SELECT id FROM services WHERE id = ? AND active = 1',
+  );
 
-  const coupon = (kind: Kind, idField: string) => ({ input }: Call) => {
-    const itemId = idOf(input, idField);
-    if (itemId === null) return { msg: `This ${kind} is not available.` };
-    const check = rules.checkCoupon(kind, itemId, text(input, 'code'), idOf(input, 'uid'));
-    return check.ok ? { msg: 'SUCCESS', discount: check.percent } : { msg: check.reason };
-  };
+  const coupon =
+    (kind: Kind, idField: string) =>
+    ({ input }: Call) => {
+      const itemId = idOf(input, idField);
+      if (itemId === null) return { msg: `This ${kind} is not available.` };
+      const check = rules.checkCoupon(kind, itemId, text(input, 'code'), idOf(input, 'uid'));
+      return check.ok ? { msg: 'SUCCESS', discount: check.percent } : { msg: check.reason };
+    };
 
   return {
     GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT: ({ input }) => {
@@ -29,8 +36,12 @@ export function bookingHandlers({ db, now }: Deps, rules = new BookingRules(db, 
       const problem = rules.dateProblem(date);
       if (problem) return { msg: problem };
       const free = rules.freeSlots(serviceId, date);
-      if (free.length === 0) return { msg: 'No slots are available on this date. Please choose another date.' };
-      return { msg: 'SUCCESS', slots: free.map((s) => ({ time_id: timeIdOf(date, s.id), slot_time: s.label })) };
+      if (free.length === 0)
+        return { msg: 'No slots are available on this date. Please choose another date.' };
+      return {
+        msg: 'SUCCESS',
+        slots: free.map((s) => ({ time_id: timeIdOf(date, s.id), slot_time: s.label })),
+      };
     },
 
     GET_BATCH_LIST_URL: ({ input }) => {
@@ -48,7 +59,8 @@ export function bookingHandlers({ db, now }: Deps, rules = new BookingRules(db, 
     GET_SELECTED_COURSE_BATCH_DETAILS_URL: ({ input }) => {
       const courseId = idOf(input, 'course_id');
       const batchId = idOf(input, 'batch_id');
-      const batch = courseId === null || batchId === null ? undefined : rules.batch(courseId, batchId);
+      const batch =
+        courseId === null || batchId === null ? undefined : rules.batch(courseId, batchId);
       if (!batch || !rules.item('course', batch.course_id)) {
         return { msg: 'This batch is not available. Please choose another batch.' };
       }

@@ -4,10 +4,19 @@ import { idOf, text } from '../http';
 import type { Deps, HandlerTable } from './types';
 
 export function bookingListHandlers({ db, now }: Deps): HandlerTable {
-  const services = db.prepare<[number], {
-    id: number; name: string; slot_date: string; first_minute: number | null; labels: string | null;
-    updated_at: string; amount: number; status: string;
-  }>(`SELECT sb.id, s.name, sb.slot_date, MIN(ss.start_minute) AS first_minute,
+  const services = db.prepare<
+    [number],
+    {
+      id: number;
+      name: string;
+      slot_date: string;
+      first_minute: number | null;
+      labels: string | null;
+      updated_at: string;
+      amount: number;
+      status: string;
+    }
+  >(`SELECT sb.id, s.name, sb.slot_date, MIN(ss.start_minute) AS first_minute,
         GROUP_CONCAT(ss.label, ', ') AS labels, sb.updated_at, sb.amount, sb.status
       FROM service_bookings sb
       JOIN services s ON s.id = sb.service_id
@@ -16,20 +25,36 @@ export function bookingListHandlers({ db, now }: Deps): HandlerTable {
       WHERE sb.user_id = ?
       GROUP BY sb.id
       ORDER BY sb.created_at DESC, sb.id DESC`);
-  const courses = db.prepare<[number], {
-    id: number; name: string; batch: string; updated_at: string; amount: number; status: string;
-  }>(`SELECT cb.id, c.name, b.name AS batch, cb.updated_at, cb.amount, cb.status
+  const courses = db.prepare<
+    [number],
+    {
+      id: number;
+      name: string;
+      batch: string;
+      updated_at: string;
+      amount: number;
+      status: string;
+    }
+  >(`SELECT cb.id, c.name, b.name AS batch, cb.updated_at, cb.amount, cb.status
       FROM course_bookings cb
       JOIN courses c ON c.id = cb.course_id
       JOIN batches b ON b.id = cb.batch_id
       WHERE cb.user_id = ?
       ORDER BY cb.created_at DESC, cb.id DESC`);
-  const serviceBooking = db.prepare<[number], { id: number }>('SELECT id FROM service_bookings WHERE id = ?');
-  const courseBooking = db.prepare<[number], { id: number }>('SELECT id FROM course_bookings WHERE id = ?');
+  const serviceBooking = db.prepare<[number], { id: number }>(
+    'SELECT id FROM service_bookings WHERE id = ?',
+  );
+  const courseBooking = db.prepare<[number], { id: number }>(
+    'SELECT id FROM course_bookings WHERE id = ?',
+  );
   const insertChange = db.prepare(`INSERT INTO booking_change_requests
     (kind, booking_id, remarks, item_name, email, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const markService = db.prepare("UPDATE service_bookings SET status = 'Change Requested', updated_at = ? WHERE id = ?");
-  const markCourse = db.prepare("UPDATE course_bookings SET status = 'Change Requested', updated_at = ? WHERE id = ?");
+  const markService = db.prepare(
+    "UPDATE service_bookings SET status = 'Change Requested', updated_at = ? WHERE id = ?",
+  );
+  const markCourse = db.prepare(
+    "UPDATE course_bookings SET status = 'Change Requested', updated_at = ? WHERE id = ?",
+  );
 
   const changeRequest = (kind: 'course' | 'service') => {
     const idField = kind === 'course' ? 'course_booking_id' : 'service_booking_id';
@@ -38,12 +63,21 @@ export function bookingListHandlers({ db, now }: Deps): HandlerTable {
     const mark = kind === 'course' ? markCourse : markService;
     return ({ input }: { input: Record<string, unknown> }) => {
       const bookingId = idOf(input, idField);
-      if (bookingId === null || !find.get(bookingId)) return { msg: 'We could not find this booking.' };
+      if (bookingId === null || !find.get(bookingId))
+        return { msg: 'We could not find this booking.' };
       const remarks = text(input, 'remarks');
       if (remarks.trim() === '') return { msg: 'Please enter remarks' };
       const stamp = isoDateTime(now());
       db.transaction(() => {
-        insertChange.run(kind, bookingId, remarks, text(input, nameField), text(input, 'email'), text(input, 'phone'), stamp);
+        insertChange.run(
+          kind,
+          bookingId,
+          remarks,
+          text(input, nameField),
+          text(input, 'email'),
+          text(input, 'phone'),
+          stamp,
+        );
         mark.run(stamp, bookingId);
       })();
       return { msg: 'SUCCESS' };

@@ -42,21 +42,32 @@ export function catalogueHandlers({ db, now }: Deps): HandlerTable {
   const serviceList = db.prepare<[number], { id: number; name: string; avatar: string | null }>(
     'SELECT id, name, avatar FROM services WHERE studio_id = ? AND active = 1 ORDER BY sort_order, id',
   );
-  const course = db.prepare<[number], CourseRow>('SELECT * FROM courses WHERE id = ? AND active = 1');
-  const service = db.prepare<[number], ServiceRow>('SELECT * FROM services WHERE id = ? AND active = 1');
+  const course = db.prepare<[number], CourseRow>(
+    'SELECT * FROM courses WHERE id = ? AND active = 1',
+  );
+  const service = db.prepare<[number], ServiceRow>(
+    'SELECT * FROM services WHERE id = ? AND active = 1',
+  );
   const banners = db.prepare<[number], { image: string }>(
     'SELECT image FROM banners WHERE studio_id = ? ORDER BY sort_order, id',
   );
-  const upsertToken = db.prepare(`INSERT INTO device_tokens (token, uid, os, updated_at) VALUES (?, ?, ?, ?)
+  const upsertToken =
+    db.prepare(`INSERT INTO device_tokens (token, uid, os, updated_at) VALUES (?, ?, ?, ?)
     ON CONFLICT (token) DO UPDATE SET uid = excluded.uid, os = excluded.os, updated_at = excluded.updated_at`);
-  const insertLog = db.prepare('INSERT INTO device_logs (uid, log, app_ver, os, created_at) VALUES (?, ?, ?, ?, ?)');
+  const insertLog = db.prepare(
+    'INSERT INTO device_logs (uid, log, app_ver, os, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
 
   return {
     GET_COURSE_DETAILS_LIST_URL: ({ input, base }) => {
       const studio = idOf(input, 'studio_id');
       const rows = studio === null ? [] : courseList.all(studio);
       const seller = rows.map((r) =>
-        withPicture({ course_id: r.id, course_name: r.name }, 'course_avatar', picture(base, r.avatar)),
+        withPicture(
+          { course_id: r.id, course_name: r.name },
+          'course_avatar',
+          picture(base, r.avatar),
+        ),
       );
       return { error: seller.length === 0, seller };
     },
@@ -65,7 +76,11 @@ export function catalogueHandlers({ db, now }: Deps): HandlerTable {
       const studio = idOf(input, 'studio_id');
       const rows = studio === null ? [] : serviceList.all(studio);
       const seller = rows.map((r) =>
-        withPicture({ service_id: r.id, service_name: r.name }, 'service_avatar', picture(base, r.avatar)),
+        withPicture(
+          { service_id: r.id, service_name: r.name },
+          'service_avatar',
+          picture(base, r.avatar),
+        ),
       );
       return { error: seller.length === 0, seller };
     },
@@ -107,7 +122,9 @@ export function catalogueHandlers({ db, now }: Deps): HandlerTable {
 
     GET_ADVERTISEMENT_LIST_URL: ({ input, base }) => {
       const studio = idOf(input, 'studio_id');
-      const advt = (studio === null ? [] : banners.all(studio)).map((b) => ({ advt_image: picture(base, b.image) }));
+      const advt = (studio === null ? [] : banners.all(studio)).map((b) => ({
+        advt_image: picture(base, b.image),
+      }));
       return { error: advt.length === 0, advt };
     },
 
@@ -119,7 +136,13 @@ export function catalogueHandlers({ db, now }: Deps): HandlerTable {
     },
 
     UPDATE_DEVICE_LOG_TRACK_URL: ({ input }) => {
-      insertLog.run(text(input, 'uid'), text(input, 'log'), text(input, 'app_ver'), text(input, 'os'), isoDateTime(now()));
+      insertLog.run(
+        text(input, 'uid'),
+        text(input, 'log'),
+        text(input, 'app_ver'),
+        text(input, 'os'),
+        isoDateTime(now()),
+      );
       return { msg: 'SUCCESS' };
     },
   };

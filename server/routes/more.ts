@@ -4,7 +4,14 @@ import { isValidEmail } from '../lib/email';
 import { idOf, text } from '../http';
 import { HOME_STUDIO, picture, type Deps, type HandlerTable } from './types';
 
-export const CALL_BACK_WINDOWS = ['6AM-9AM', '9AM-12PM', '12PM-3PM', '3PM-6PM', '6PM-9PM', '9PM Onwards'];
+export const CALL_BACK_WINDOWS = [
+  '6AM-9AM',
+  '9AM-12PM',
+  '12PM-3PM',
+  '3PM-6PM',
+  '6PM-9PM',
+  '9PM Onwards',
+];
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -19,19 +26,29 @@ function noticeDate(stamp: string): string {
 export function moreHandlers({ db, now }: Deps): HandlerTable {
   const insertCallBack = db.prepare(`INSERT INTO call_back_requests
     (uid, email, mobile, message, pref_date, pref_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const notifications = db.prepare<[number, number], { user_id: number | null; title: string; body: string; sent_at: string }>(
+  const notifications = db.prepare<
+    [number, number],
+    { user_id: number | null; title: string; body: string; sent_at: string }
+  >(
     `SELECT user_id, title, body, sent_at FROM notifications
      WHERE studio_id = ? AND (user_id IS NULL OR user_id = ?) ORDER BY sent_at DESC, id DESC`,
   );
-  const offers = db.prepare<[number, string], { name: string; description: string; image: string | null }>(
+  const offers = db.prepare<
+    [number, string],
+    { name: string; description: string; image: string | null }
+  >(
     'SELECT name, description, image FROM offers WHERE studio_id = ? AND valid_until >= ? ORDER BY sort_order, id',
   );
-  const sections = db.prepare<[number], { heading: string; details: string; contact_email: string; contact_number: string }>(
+  const sections = db.prepare<
+    [number],
+    { heading: string; details: string; contact_email: string; contact_number: string }
+  >(
     'SELECT heading, details, contact_email, contact_number FROM advertising_sections WHERE studio_id = ? ORDER BY sort_order, id',
   );
-  const studio = db.prepare<[number], { name: string; about_sec_one: string; about_sec_two: string; copy_right: string }>(
-    'SELECT name, about_sec_one, about_sec_two, copy_right FROM studios WHERE id = ?',
-  );
+  const studio = db.prepare<
+    [number],
+    { name: string; about_sec_one: string; about_sec_two: string; copy_right: string }
+  >('SELECT name, about_sec_one, about_sec_two, copy_right FROM studios WHERE id = ?');
 
   return {
     REQUUEST_CALL_BACK_URL: ({ input }) => {
@@ -45,7 +62,15 @@ export function moreHandlers({ db, now }: Deps): HandlerTable {
       if (date < isoDate(now())) return { msg: 'Please choose today or a later date.' };
       const time = text(input, 'preftime');
       if (!CALL_BACK_WINDOWS.includes(time)) return { msg: 'Please choose a preferred time.' };
-      insertCallBack.run(text(input, 'uid'), email, mobile, text(input, 'message'), date, time, isoDateTime(now()));
+      insertCallBack.run(
+        text(input, 'uid'),
+        email,
+        mobile,
+        text(input, 'message'),
+        date,
+        time,
+        isoDateTime(now()),
+      );
       return {
         msg: 'SUCCESS',
         conf: `Thank you! We will call you on ${mobile} on ${isoToDayMonthYear(date)} (${time}).`,
@@ -66,7 +91,10 @@ export function moreHandlers({ db, now }: Deps): HandlerTable {
     GET_OFFER_DETAILS_URL: ({ input, base }) => {
       const studioId = idOf(input, 'studio_id');
       const offer = (studioId === null ? [] : offers.all(studioId, isoDate(now()))).map((o) => {
-        const record: Record<string, string> = { offer_name: o.name, offer_description: o.description };
+        const record: Record<string, string> = {
+          offer_name: o.name,
+          offer_description: o.description,
+        };
         const url = picture(base, o.image);
         if (url !== undefined) record.offer_image_url = url;
         return record;

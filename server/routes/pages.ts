@@ -7,13 +7,23 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml, page, PAGE_SECURITY_POLICY } from '../lib/html';
 import { isoToDayMonthYear } from '../lib/dates';
 import { resetPasswordPage } from './accounts';
-import { GATEWAY_CANCEL_PATH, GATEWAY_PAY_PATH, payNowDesk, type PageAnswer, type PaymentDesk } from './payment';
+import {
+  GATEWAY_CANCEL_PATH,
+  GATEWAY_PAY_PATH,
+  payNowDesk,
+  type PageAnswer,
+  type PaymentDesk,
+} from './payment';
 import { HOME_STUDIO, type Deps, type HandlerTable } from './types';
 
 export const IMAGES_DIR = path.join(__dirname, '..', 'public', 'images');
 export const IMAGES_PATH = '/MorvaneStudios/images';
 
-const TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' };
+const TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+};
 
 export function sendPage(reply: FastifyReply, answer: PageAnswer): FastifyReply {
   return reply
@@ -32,7 +42,9 @@ export function formValues(body: unknown): Record<string, string> {
 }
 
 export function pageHandlers({ db, now }: Deps): HandlerTable {
-  const studio = db.prepare<[number], { name: string; terms: string }>('SELECT name, terms FROM studios WHERE id = ?');
+  const studio = db.prepare<[number], { name: string; terms: string }>(
+    'SELECT name, terms FROM studios WHERE id = ?',
+  );
   const payNow = payNowDesk(db, now);
   return {
     GET_TERMS_AND_CONDITION_URL: () => {
@@ -42,24 +54,37 @@ export function pageHandlers({ db, now }: Deps): HandlerTable {
         .filter((p) => p.trim() !== '')
         .map((p) => {
           const m = /^([^.]{1,60}\.)\s+(.*)$/s.exec(p.trim());
-          return m ? `<h2>${escapeHtml(m[1] ?? '')}</h2><p>${escapeHtml(m[2] ?? '')}</p>` : `<p>${escapeHtml(p)}</p>`;
+          return m
+            ? `<h2>${escapeHtml(m[1] ?? '')}</h2><p>${escapeHtml(m[2] ?? '')}</p>`
+            : `<p>${escapeHtml(p)}</p>`;
         })
         .join('\n');
-      return page('Terms and Conditions', `${escapeHtml(row?.name ?? 'Morvane Studios')}<small>Terms and Conditions</small>`,
-        `<div class="card"><h1>Terms and Conditions</h1>${paragraphs}</div>`);
+      return page(
+        'Terms and Conditions',
+        `${escapeHtml(row?.name ?? 'Morvane Studios')}<small>Terms and Conditions</small>`,
+        `<div class="card"><h1>Terms and Conditions</h1>${paragraphs}</div>`,
+      );
     },
     GET_PAYNOW_LIVE_URL: () => payNow.show().html,
   };
 }
 
-export function registerExtraPages(scope: FastifyInstance, { db, now }: Deps, desk: PaymentDesk): void {
+export function registerExtraPages(
+  scope: FastifyInstance,
+  { db, now }: Deps,
+  desk: PaymentDesk,
+): void {
   const payNow = payNowDesk(db, now);
   const reset = resetPasswordPage(db, now);
   const requestOf = (body: unknown): string => formValues(body).request ?? '';
 
   scope.post(GATEWAY_PAY_PATH, (req, reply) => sendPage(reply, desk.pay(requestOf(req.body))));
-  scope.post(GATEWAY_CANCEL_PATH, (req, reply) => sendPage(reply, desk.cancel(requestOf(req.body))));
-  scope.post('/paynow/morvane-studios/pay', (req, reply) => sendPage(reply, payNow.submit(formValues(req.body))));
+  scope.post(GATEWAY_CANCEL_PATH, (req, reply) =>
+    sendPage(reply, desk.cancel(requestOf(req.body))),
+  );
+  scope.post('/paynow/morvane-studios/pay', (req, reply) =>
+    sendPage(reply, payNow.submit(formValues(req.body))),
+  );
 
   scope.get('/MorvaneStudios/account/reset-password', (req, reply) => {
     const token = (req.query as Record<string, string | undefined>).token ?? '';
@@ -71,25 +96,39 @@ export function registerExtraPages(scope: FastifyInstance, { db, now }: Deps, de
   });
 
   // A course's outline, built from its record and batches.
-  const course = db.prepare<[number], { name: string; detail: string; duration: string; cost_details: string }>(
-    'SELECT name, detail, duration, cost_details FROM courses WHERE id = ? AND active = 1',
-  );
-  const batches = db.prepare<[number], { name: string; details: string; timing_details: string; last_booking_date: string }>(
+  const course = db.prepare<
+    [number],
+    { name: string; detail: string; duration: string; cost_details: string }
+  >('SELECT name, detail, duration, cost_details FROM courses WHERE id = ? AND active = 1');
+  const batches = db.prepare<
+    [number],
+    { name: string; details: string; timing_details: string; last_booking_date: string }
+  >(
     'SELECT name, details, timing_details, last_booking_date FROM batches WHERE course_id = ? ORDER BY sort_order, id',
   );
   scope.get('/MorvaneStudios/documents/:file', (req, reply) => {
     const m = /^course-([0-9]{1,9})\.html$/.exec((req.params as { file: string }).file);
     const row = m ? course.get(Number(m[1])) : undefined;
-    if (!m || !row) return sendPage(reply, { status: 404, html: page('Not found', 'Morvane Studios', '<div class="card">No such document.</div>') });
+    if (!m || !row)
+      return sendPage(reply, {
+        status: 404,
+        html: page('Not found', 'Morvane Studios', '<div class="card">No such document.</div>'),
+      });
     const list = batches
       .all(Number(m[1]))
-      .map((b) => `<h2>${escapeHtml(b.name)}</h2><p>${escapeHtml(b.timing_details)}. ${escapeHtml(b.details)} Book by ${escapeHtml(isoToDayMonthYear(b.last_booking_date))}.</p>`)
+      .map(
+        (b) =>
+          `<h2>${escapeHtml(b.name)}</h2><p>${escapeHtml(b.timing_details)}. ${escapeHtml(b.details)} Book by ${escapeHtml(isoToDayMonthYear(b.last_booking_date))}.</p>`,
+      )
       .join('');
     return sendPage(reply, {
       status: 200,
-      html: page(row.name, `Morvane Studios<small>${escapeHtml(row.name)}</small>`,
+      html: page(
+        row.name,
+        `Morvane Studios<small>${escapeHtml(row.name)}</small>`,
         `<div class="card"><h1>${escapeHtml(row.name)}</h1><p>${escapeHtml(row.detail)}</p>
-        <dl><dt>Duration</dt><dd>${escapeHtml(row.duration)}</dd><dt>Cost</dt><dd>${escapeHtml(row.cost_details)}</dd></dl>${list}</div>`),
+        <dl><dt>Duration</dt><dd>${escapeHtml(row.duration)}</dd><dt>Cost</dt><dd>${escapeHtml(row.cost_details)}</dd></dl>${list}</div>`,
+      ),
     });
   });
 

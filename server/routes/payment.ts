@@ -11,7 +11,14 @@ import { isoDateTime, isoToDayMonthYear } from '../lib/dates';
 import { escapeHtml, page } from '../lib/html';
 import { applyDiscount, formatRupees, readAmount, sameAmount } from '../lib/pricing';
 import { idOf, text, type Input } from '../http';
-import { BookingRules, parseTimeIds, slotKeyOf, type Kind, type BatchRow, type DatedSlot } from './rules';
+import {
+  BookingRules,
+  parseTimeIds,
+  slotKeyOf,
+  type Kind,
+  type BatchRow,
+  type DatedSlot,
+} from './rules';
 import type { Deps, HandlerTable } from './types';
 
 export const GATEWAY_PAY_PATH = '/MorvaneStudios/gateway/pay';
@@ -49,11 +56,19 @@ interface PaymentRow {
 
 /** What is being bought, once checked. */
 type Assessment =
-  | { type: 'open'; itemName: string; price: number; slotKey: string; batch?: BatchRow; slots?: DatedSlot[] }
+  | {
+      type: 'open';
+      itemName: string;
+      price: number;
+      slotKey: string;
+      batch?: BatchRow;
+      slots?: DatedSlot[];
+    }
   | { type: 'paid'; payment: PaymentRow }
   | { type: 'refused'; message: string };
 
-const HEADING = 'Morvane Studios &middot; Payment<small>Test gateway of the local studio backend: no money is charged</small>';
+const HEADING =
+  'Morvane Studios &middot; Payment<small>Test gateway of the local studio backend: no money is charged</small>';
 
 function rupees(amount: number): string {
   return `Rs. ${formatRupees(amount)}/-`;
@@ -62,20 +77,28 @@ function rupees(amount: number): string {
 function refusalPage(title: string, message: string, status = 409): PageAnswer {
   return {
     status,
-    html: page(title, HEADING, `<div class="card notice"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p>
-      <p>Nothing has been charged. Go back in the app to choose again.</p></div>`),
+    html: page(
+      title,
+      HEADING,
+      `<div class="card notice"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p>
+      <p>Nothing has been charged. Go back in the app to choose again.</p></div>`,
+    ),
   };
 }
 
 function receiptPage(payment: PaymentRow, note: string): PageAnswer {
   return {
     status: 200,
-    html: page('Payment successful', HEADING, `<div class="card ok"><h1>Payment successful</h1>
+    html: page(
+      'Payment successful',
+      HEADING,
+      `<div class="card ok"><h1>Payment successful</h1>
       <div class="amount">${escapeHtml(rupees(payment.amount))}</div>
       <dl><dt>Purpose</dt><dd>${escapeHtml(payment.purpose)}</dd>
       <dt>Payment id</dt><dd>${escapeHtml(payment.gateway_ref)}</dd>
       <dt>Paid at</dt><dd>${escapeHtml(payment.paid_at)}</dd></dl>
-      ${note ? `<p>${escapeHtml(note)}</p>` : ''}<p>You can go back to the app now.</p></div>`),
+      ${note ? `<p>${escapeHtml(note)}</p>` : ''}<p>You can go back to the app now.</p></div>`,
+    ),
   };
 }
 
@@ -90,14 +113,18 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
   const paymentFor = db.prepare<[Kind, number, number, string], PaymentRow>(
     'SELECT id, gateway_ref, amount, purpose, paid_at FROM payments WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ?',
   );
-  const paymentById = db.prepare<[number], PaymentRow>('SELECT id, gateway_ref, amount, purpose, paid_at FROM payments WHERE id = ?');
+  const paymentById = db.prepare<[number], PaymentRow>(
+    'SELECT id, gateway_ref, amount, purpose, paid_at FROM payments WHERE id = ?',
+  );
   const courseBookingOf = db.prepare<[number, number], { payment_id: number | null }>(
     'SELECT payment_id FROM course_bookings WHERE user_id = ? AND batch_id = ?',
   );
   const insertRequest = db.prepare(`INSERT INTO payment_requests
     (id, user_id, kind, item_id, slot_key, amount, coupon_code, name, email, phone, purpose, status, created_at, updated_at)
     VALUES (@id, @userId, @kind, @itemId, @slotKey, @amount, @coupon, @name, @email, @phone, @purpose, 'pending', @stamp, @stamp)`);
-  const requestById = db.prepare<[string], RequestRow>('SELECT * FROM payment_requests WHERE id = ?');
+  const requestById = db.prepare<[string], RequestRow>(
+    'SELECT * FROM payment_requests WHERE id = ?',
+  );
   const latestRequest = db.prepare<[Kind, number, number, string], { status: string }>(
     `SELECT status FROM payment_requests WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ?
      ORDER BY created_at DESC, rowid DESC LIMIT 1`,
@@ -152,14 +179,16 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
       const slot = timetable.get(s.slotId);
       if (!slot) return { type: 'refused', message: 'One of the chosen slots does not exist.' };
       const label = `${slot.label} on ${isoToDayMonthYear(date)}`;
-      if (rules.slotStarted(date, slot)) return { type: 'refused', message: `The slot ${label} has already begun.` };
+      if (rules.slotStarted(date, slot))
+        return { type: 'refused', message: `The slot ${label} has already begun.` };
       const booking = taken.get(s.slotId);
       if (booking) {
         return {
           type: 'refused',
-          message: booking.user_id === userId
-            ? `You have already booked the slot ${label}.`
-            : `Sorry, the slot ${label} has just been booked by someone else.`,
+          message:
+            booking.user_id === userId
+              ? `You have already booked the slot ${label}.`
+              : `Sorry, the slot ${label} has just been booked by someone else.`,
         };
       }
     }
@@ -172,11 +201,19 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
     const userId = idOf(input, 'uid');
     const itemId = idOf(input, 'serviceCourseId');
     if (userId === null || !userById.get(userId)) {
-      return refusalPage('Please sign in again', 'We could not find your account. Sign in again in the app, then book once more.');
+      return refusalPage(
+        'Please sign in again',
+        'We could not find your account. Sign in again in the app, then book once more.',
+      );
     }
-    if (itemId === null) return refusalPage('Booking not available', 'This booking is not available.');
+    if (itemId === null)
+      return refusalPage('Booking not available', 'This booking is not available.');
     const found = assess(kind, userId, itemId, text(input, 'timeSlotId'));
-    if (found.type === 'paid') return receiptPage(found.payment, 'This booking was already paid. Nothing more has been charged.');
+    if (found.type === 'paid')
+      return receiptPage(
+        found.payment,
+        'This booking was already paid. Nothing more has been charged.',
+      );
     if (found.type === 'refused') return refusalPage('Booking not available', found.message);
 
     // The server prices the booking; the amount the app shows must agree.
@@ -188,7 +225,11 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
     let couponNote = '';
     if (code !== '' && code.toUpperCase() !== 'NA') {
       const check = rules.checkCoupon(kind, itemId, code, userId);
-      if (check.ok && asked !== null && sameAmount(asked, applyDiscount(found.price, check.percent))) {
+      if (
+        check.ok &&
+        asked !== null &&
+        sameAmount(asked, applyDiscount(found.price, check.percent))
+      ) {
         amount = applyDiscount(found.price, check.percent);
         couponCode = check.code;
         percent = check.percent;
@@ -206,9 +247,18 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
     const id = randomBytes(16).toString('hex');
     const stamp = isoDateTime(now());
     insertRequest.run({
-      id, userId, kind, itemId, slotKey: found.slotKey, amount, coupon: couponCode,
-      name: text(input, 'name').trim(), email: text(input, 'email').trim(), phone: text(input, 'phno').trim(),
-      purpose: text(input, 'purpose').trim() || `${found.itemName} Booking`, stamp,
+      id,
+      userId,
+      kind,
+      itemId,
+      slotKey: found.slotKey,
+      amount,
+      coupon: couponCode,
+      name: text(input, 'name').trim(),
+      email: text(input, 'email').trim(),
+      phone: text(input, 'phno').trim(),
+      purpose: text(input, 'purpose').trim() || `${found.itemName} Booking`,
+      stamp,
     });
     const row = requestById.get(id);
     if (!row) throw new Error('payment request vanished');
@@ -217,7 +267,10 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
       : `<dt>Date</dt><dd>${escapeHtml(isoToDayMonthYear(found.slots?.[0]?.date ?? ''))}</dd>`;
     return {
       status: 200,
-      html: page('Pay Morvane Studios', HEADING, `<div class="card">
+      html: page(
+        'Pay Morvane Studios',
+        HEADING,
+        `<div class="card">
         <p>Paying to Morvane Studios</p>
         <div class="amount">${escapeHtml(rupees(amount))}</div>
         ${couponCode ? `<p class="fine">Coupon ${escapeHtml(couponCode)}: ${escapeHtml(String(percent))}% off ${escapeHtml(rupees(found.price))}</p>` : ''}
@@ -228,25 +281,39 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
         <div class="actions">
           <form method="post" action="${GATEWAY_PAY_PATH}"><input type="hidden" name="request" value="${id}"><button class="pay" type="submit">Pay ${escapeHtml(rupees(amount))}</button></form>
           <form method="post" action="${GATEWAY_CANCEL_PATH}"><input type="hidden" name="request" value="${id}"><button class="cancel" type="submit">Cancel</button></form>
-        </div>`),
+        </div>`,
+      ),
     };
   }
 
   const recordPayment = db.transaction((requestId: string): PageAnswer => {
     const row = requestById.get(requestId);
-    if (!row) return refusalPage('Unknown payment', 'This payment page is not known. Start again from the app.', 404);
+    if (!row)
+      return refusalPage(
+        'Unknown payment',
+        'This payment page is not known. Start again from the app.',
+        404,
+      );
     const stamp = isoDateTime(now());
     if (row.status === 'paid') {
       const payment = row.payment_id === null ? undefined : paymentById.get(row.payment_id);
-      if (payment) return receiptPage(payment, 'This payment was already made. Nothing more has been charged.');
+      if (payment)
+        return receiptPage(
+          payment,
+          'This payment was already made. Nothing more has been charged.',
+        );
     }
-    if (row.status === 'cancelled') return refusalPage('Payment cancelled', 'This payment was cancelled.');
+    if (row.status === 'cancelled')
+      return refusalPage('Payment cancelled', 'This payment was cancelled.');
     if (row.status === 'refused') return refusalPage('Booking not available', row.note);
 
     const found = assess(row.kind, row.user_id, row.item_id, row.slot_key);
     if (found.type === 'paid') {
       setRequest.run('paid', '', found.payment.id, stamp, row.id);
-      return receiptPage(found.payment, 'This booking was already paid. Nothing more has been charged.');
+      return receiptPage(
+        found.payment,
+        'This booking was already paid. Nothing more has been charged.',
+      );
     }
     if (found.type === 'refused') {
       setRequest.run('refused', found.message, null, stamp, row.id);
@@ -256,11 +323,28 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
     const payment = insertPayment.run({ ...row, ref, stamp });
     const paymentId = Number(payment.lastInsertRowid);
     if (row.kind === 'course' && found.batch) {
-      insertCourseBooking.run(row.user_id, row.item_id, found.batch.id, paymentId, row.amount, stamp, stamp);
+      insertCourseBooking.run(
+        row.user_id,
+        row.item_id,
+        found.batch.id,
+        paymentId,
+        row.amount,
+        stamp,
+        stamp,
+      );
     } else if (found.slots && found.slots[0]) {
       const date = found.slots[0].date;
-      const booking = insertServiceBooking.run(row.user_id, row.item_id, paymentId, date, row.amount, stamp, stamp);
-      for (const s of found.slots) insertBookedSlot.run(booking.lastInsertRowid, row.item_id, s.slotId, date);
+      const booking = insertServiceBooking.run(
+        row.user_id,
+        row.item_id,
+        paymentId,
+        date,
+        row.amount,
+        stamp,
+        stamp,
+      );
+      for (const s of found.slots)
+        insertBookedSlot.run(booking.lastInsertRowid, row.item_id, s.slotId, date);
     }
     setRequest.run('paid', '', paymentId, stamp, row.id);
     const saved = paymentById.get(paymentId);
@@ -284,11 +368,19 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
   function cancel(requestId: string): PageAnswer {
     const row = requestById.get(requestId);
     if (!row) return refusalPage('Unknown payment', 'This payment page is not known.', 404);
-    if (row.status === 'paid') return refusalPage('Already paid', 'This payment was already made and cannot be cancelled here. Ask for a change from My Bookings in the app.');
+    if (row.status === 'paid')
+      return refusalPage(
+        'Already paid',
+        'This payment was already made and cannot be cancelled here. Ask for a change from My Bookings in the app.',
+      );
     if (row.status === 'pending') setRequest.run('cancelled', '', null, isoDateTime(now()), row.id);
     return {
       status: 200,
-      html: page('Payment cancelled', HEADING, '<div class="card notice"><h1>Payment cancelled</h1><p>Nothing has been charged. Go back in the app to choose again.</p></div>'),
+      html: page(
+        'Payment cancelled',
+        HEADING,
+        '<div class="card notice"><h1>Payment cancelled</h1><p>Nothing has been charged. Go back in the app to choose again.</p></div>',
+      ),
     };
   }
 
@@ -320,16 +412,21 @@ export function payNowDesk(db: Database.Database, now: () => Date) {
   const insert = db.prepare(
     'INSERT INTO direct_payments (gateway_ref, name, email, phone, amount, purpose, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const heading = 'Morvane Studios &middot; Pay Now<small>Test gateway of the local studio backend: no money is charged</small>';
+  const heading =
+    'Morvane Studios &middot; Pay Now<small>Test gateway of the local studio backend: no money is charged</small>';
   const form = (values: Record<string, string>, notice = ''): string =>
-    page('Pay Morvane Studios', heading, `${notice}<div class="card"><h1>Pay Morvane Studios</h1>
+    page(
+      'Pay Morvane Studios',
+      heading,
+      `${notice}<div class="card"><h1>Pay Morvane Studios</h1>
       <form method="post" action="/paynow/morvane-studios/pay">
       <label for="n">Name</label><input id="n" name="name" maxlength="100" required value="${escapeHtml(values.name ?? '')}">
       <label for="e">Email</label><input id="e" name="email" type="email" maxlength="255" required value="${escapeHtml(values.email ?? '')}">
       <label for="p">Phone</label><input id="p" name="phone" maxlength="20" required value="${escapeHtml(values.phone ?? '')}">
       <label for="a">Amount (Rs.)</label><input id="a" name="amount" inputmode="decimal" maxlength="12" required value="${escapeHtml(values.amount ?? '')}">
       <label for="u">Purpose</label><input id="u" name="purpose" maxlength="200" value="${escapeHtml(values.purpose ?? '')}">
-      <p><button class="pay" type="submit">Pay now</button></p></form></div>`);
+      <p><button class="pay" type="submit">Pay now</button></p></form></div>`,
+    );
 
   return {
     show: (): PageAnswer => ({ status: 200, html: form({}) }),
@@ -340,19 +437,30 @@ export function payNowDesk(db: Database.Database, now: () => Date) {
       const purpose = (values.purpose ?? '').trim() || 'Payment to Morvane Studios';
       const amount = readAmount((values.amount ?? '').trim());
       const problem =
-        name === '' || name.length > 100 ? 'Please enter your name.'
-        : !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || email.length > 255 ? 'Please enter a valid email address.'
-        : phone.length < 6 || phone.length > 20 ? 'Please enter your phone number.'
-        : amount === null || amount < 1 || amount > 1000000 ? 'Please enter an amount between Rs. 1 and Rs. 10,00,000.'
-        : purpose.length > 200 ? 'Please shorten the purpose.'
-        : null;
+        name === '' || name.length > 100
+          ? 'Please enter your name.'
+          : !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || email.length > 255
+            ? 'Please enter a valid email address.'
+            : phone.length < 6 || phone.length > 20
+              ? 'Please enter your phone number.'
+              : amount === null || amount < 1 || amount > 1000000
+                ? 'Please enter an amount between Rs. 1 and Rs. 10,00,000.'
+                : purpose.length > 200
+                  ? 'Please shorten the purpose.'
+                  : null;
       if (problem || amount === null) {
-        return { status: 400, html: form(values, `<div class="card notice">${escapeHtml(problem ?? '')}</div>`) };
+        return {
+          status: 400,
+          html: form(values, `<div class="card notice">${escapeHtml(problem ?? '')}</div>`),
+        };
       }
       const ref = `MOJO${randomBytes(6).toString('hex').toUpperCase()}`;
       const stamp = isoDateTime(now());
       insert.run(ref, name, email, phone, amount, purpose, stamp);
-      return receiptPage({ id: 0, gateway_ref: ref, amount, purpose, paid_at: stamp }, 'Thank you for paying Morvane Studios.');
+      return receiptPage(
+        { id: 0, gateway_ref: ref, amount, purpose, paid_at: stamp },
+        'Thank you for paying Morvane Studios.',
+      );
     },
   };
 }

@@ -2,7 +2,14 @@
 // booking screens' requests and again, inside the payment transaction, by the
 // gateway page.
 import type Database from 'better-sqlite3';
-import { addDays, dayToIso, isoDate, isoToDayMonthYear, minutesIntoDay, parseYearMonthDay } from '../lib/dates';
+import {
+  addDays,
+  dayToIso,
+  isoDate,
+  isoToDayMonthYear,
+  minutesIntoDay,
+  parseYearMonthDay,
+} from '../lib/dates';
 
 export type Kind = 'course' | 'service';
 
@@ -69,7 +76,8 @@ export function slotKeyOf(slots: DatedSlot[]): string {
     .join(SLOT_SEPARATOR);
 }
 
-export type CouponCheck = { ok: true; percent: number; code: string } | { ok: false; reason: string };
+export type CouponCheck =
+  { ok: true; percent: number; code: string } | { ok: false; reason: string };
 
 export class BookingRules {
   private readonly course;
@@ -86,8 +94,12 @@ export class BookingRules {
     db: Database.Database,
     private readonly now: () => Date,
   ) {
-    this.course = db.prepare<[number], ItemRow>('SELECT id, studio_id, name, cost FROM courses WHERE id = ? AND active = 1');
-    this.service = db.prepare<[number], ItemRow>('SELECT id, studio_id, name, cost FROM services WHERE id = ? AND active = 1');
+    this.course = db.prepare<[number], ItemRow>(
+      'SELECT id, studio_id, name, cost FROM courses WHERE id = ? AND active = 1',
+    );
+    this.service = db.prepare<[number], ItemRow>(
+      'SELECT id, studio_id, name, cost FROM services WHERE id = ? AND active = 1',
+    );
     const batchColumns = `b.id, b.course_id, b.slot_id, b.name, b.details, b.timing_details, b.max_seat, b.offline_seats,
       b.last_booking_date, b.offline_seats + (SELECT COUNT(*) FROM course_bookings cb WHERE cb.batch_id = b.id) AS filled`;
     this.batchOfCourse = db.prepare<[number, number], BatchRow>(
@@ -102,11 +114,24 @@ export class BookingRules {
     this.slotsOfService = db.prepare<[number], SlotRow>(
       'SELECT id, service_id, label, start_minute, end_minute FROM service_slots WHERE service_id = ? ORDER BY start_minute, id',
     );
-    this.bookedSlots = db.prepare<[number, string], { slot_id: number; user_id: number; booking_id: number }>(
+    this.bookedSlots = db.prepare<
+      [number, string],
+      { slot_id: number; user_id: number; booking_id: number }
+    >(
       `SELECT bs.slot_id, sb.user_id, bs.booking_id FROM service_booking_slots bs
        JOIN service_bookings sb ON sb.id = bs.booking_id WHERE bs.service_id = ? AND bs.slot_date = ?`,
     );
-    this.coupon = db.prepare<[string, number], { code: string; kind: Kind; item_id: number | null; percent: number; valid_until: string; once_per_user: number }>(
+    this.coupon = db.prepare<
+      [string, number],
+      {
+        code: string;
+        kind: Kind;
+        item_id: number | null;
+        percent: number;
+        valid_until: string;
+        once_per_user: number;
+      }
+    >(
       'SELECT code, kind, item_id, percent, valid_until, once_per_user FROM coupons WHERE code = ? AND studio_id = ?',
     );
     this.couponUsed = db.prepare<[number, string], { n: number }>(
@@ -147,7 +172,10 @@ export class BookingRules {
     return this.slotsOfService.all(serviceId);
   }
 
-  bookingsOn(serviceId: number, date: string): { slot_id: number; user_id: number; booking_id: number }[] {
+  bookingsOn(
+    serviceId: number,
+    date: string,
+  ): { slot_id: number; user_id: number; booking_id: number }[] {
     return this.bookedSlots.all(serviceId, date);
   }
 
@@ -179,13 +207,21 @@ export class BookingRules {
     const coupon = this.coupon.get(code, item.studio_id);
     if (!coupon) return { ok: false, reason: 'Invalid coupon code.' };
     if (coupon.kind !== kind) {
-      return { ok: false, reason: `This coupon code is valid for ${coupon.kind === 'course' ? 'courses' : 'services'} only.` };
+      return {
+        ok: false,
+        reason: `This coupon code is valid for ${coupon.kind === 'course' ? 'courses' : 'services'} only.`,
+      };
     }
     if (coupon.item_id !== null && coupon.item_id !== itemId) {
       return { ok: false, reason: `This coupon code is not valid for this ${what}.` };
     }
-    if (coupon.valid_until < this.today()) return { ok: false, reason: 'This coupon code has expired.' };
-    if (coupon.once_per_user === 1 && userId !== null && (this.couponUsed.get(userId, coupon.code)?.n ?? 0) > 0) {
+    if (coupon.valid_until < this.today())
+      return { ok: false, reason: 'This coupon code has expired.' };
+    if (
+      coupon.once_per_user === 1 &&
+      userId !== null &&
+      (this.couponUsed.get(userId, coupon.code)?.n ?? 0) > 0
+    ) {
       return { ok: false, reason: 'You have already used this coupon code.' };
     }
     return { ok: true, percent: coupon.percent, code: coupon.code };

@@ -12,19 +12,28 @@ const signIn = (email: string, password: string) =>
 
 const signUp = (v: Partial<Record<'name' | 'email' | 'mob_no' | 'pasw' | 'repasw', string>>) =>
   json(app, 'GET_SIGNUP_VERIFICATION_URL', {
-    name: 'Meera Iyer', email: 'meera@example.com', mob_no: '9988776655', pasw: 'meera123', repasw: 'meera123', ...v,
+    name: 'Meera Iyer',
+    email: 'meera@example.com',
+    mob_no: '9988776655',
+    pasw: 'meera123',
+    repasw: 'meera123',
+    ...v,
   });
 
 describe('sign-in', () => {
   it('answers SUCCESS with the user for a demo customer, whatever the case of the address', async () => {
     expect(await signIn('Asha@Example.com', 'asha123')).toEqual({
-      msg: 'SUCCESS', uid: '101', email_id: 'asha@example.com', mobile_number: '9876543210', name: 'Asha Menon',
+      msg: 'SUCCESS',
+      uid: '101',
+      email_id: 'asha@example.com',
+      mobile_number: '9876543210',
+      name: 'Asha Menon',
     });
   });
 
   it.each([
     ['a wrong password', 'asha@example.com', 'asha124'],
-    ['another customer\'s password', 'asha@example.com', 'ravi123'],
+    ["another customer's password", 'asha@example.com', 'ravi123'],
     ['an unknown address', 'nobody@example.com', 'asha123'],
     ['SQL in the address', "' OR '1'='1", "' OR '1'='1"],
     ['SQL closing the statement', "asha@example.com'; --", 'x'],
@@ -37,7 +46,8 @@ describe('sign-in', () => {
   it('keeps only salted scrypt hashes', () => {
     const hashes = app.db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
     expect(hashes).toHaveLength(2);
-    for (const h of hashes) expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    for (const h of hashes)
+      expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(2);
   });
 });
@@ -45,21 +55,40 @@ describe('sign-in', () => {
 describe('sign-up', () => {
   it('registers a customer who can then sign in', async () => {
     const answer = await signUp({});
-    expect(answer).toMatchObject({ msg: 'SUCCESS', email_id: 'meera@example.com', name: 'Meera Iyer' });
+    expect(answer).toMatchObject({
+      msg: 'SUCCESS',
+      email_id: 'meera@example.com',
+      name: 'Meera Iyer',
+    });
     expect(answer.uid).toMatch(/^[0-9]+$/);
     expect((await signIn('meera@example.com', 'meera123')).uid).toBe(answer.uid);
-    const stored = app.db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck().get('meera@example.com');
+    const stored = app.db
+      .prepare('SELECT password_hash FROM users WHERE email = ?')
+      .pluck()
+      .get('meera@example.com');
     expect(stored).not.toContain('meera123');
   });
 
   it.each([
-    ['an address already registered (other case)', { email: 'ASHA@example.com' }, 'This email id is already registered. Please sign in.'],
+    [
+      'an address already registered (other case)',
+      { email: 'ASHA@example.com' },
+      'This email id is already registered. Please sign in.',
+    ],
     ['an empty name', { name: '' }, 'Enter valid name'],
     ['a name of 31 characters', { name: 'A'.repeat(31) }, 'Enter valid name'],
     ['an address without a domain', { email: 'meera@example' }, 'Enter valid email id'],
     ['a mobile number of 9 characters', { mob_no: '998877665' }, 'Enter valid mobile number'],
-    ['a password of 4 characters', { pasw: 'abcd', repasw: 'abcd' }, 'Password must be minimum of 5 character long.'],
-    ['a different repetition', { repasw: 'meera124' }, 'Password and Confirm password are not matching!'],
+    [
+      'a password of 4 characters',
+      { pasw: 'abcd', repasw: 'abcd' },
+      'Password must be minimum of 5 character long.',
+    ],
+    [
+      'a different repetition',
+      { repasw: 'meera124' },
+      'Password and Confirm password are not matching!',
+    ],
   ])('refuses %s', async (_case, values, message) => {
     const before = count(app, 'users');
     expect(await signUp(values)).toEqual({ msg: message });
@@ -75,11 +104,19 @@ describe('sign-up', () => {
 
 describe('forgotten password', () => {
   it('puts a mail with a one-hour link in the outbox, and the link sets a new password once', async () => {
-    expect(await json(app, 'GET_FORGOT_PASW_URL', { email: 'ravi@example.com' })).toEqual({ msg: 'SUCCESS' });
-    const mail = app.db.prepare('SELECT to_address, subject, body FROM outbox').get() as { to_address: string; body: string };
+    expect(await json(app, 'GET_FORGOT_PASW_URL', { email: 'ravi@example.com' })).toEqual({
+      msg: 'SUCCESS',
+    });
+    const mail = app.db.prepare('SELECT to_address, subject, body FROM outbox').get() as {
+      to_address: string;
+      body: string;
+    };
     expect(mail.to_address).toBe('ravi@example.com');
     expect(mail.body).not.toContain('ravi123');
-    const link = /http:\/\/localhost:80(\/MorvaneStudios\/account\/reset-password\?token=([0-9a-f]+))/.exec(mail.body);
+    const link =
+      /http:\/\/localhost:80(\/MorvaneStudios\/account\/reset-password\?token=([0-9a-f]+))/.exec(
+        mail.body,
+      );
     expect(link).not.toBeNull();
     const [, path = '', token = ''] = link ?? [];
 
@@ -87,14 +124,26 @@ describe('forgotten password', () => {
     expect(form.statusCode).toBe(200);
     expect(form.body).toContain('name="password"');
 
-    const mismatch = await submitForm(app, '/MorvaneStudios/account/reset-password', { token, password: 'fresh123', repeat: 'fresh124' });
+    const mismatch = await submitForm(app, '/MorvaneStudios/account/reset-password', {
+      token,
+      password: 'fresh123',
+      repeat: 'fresh124',
+    });
     expect(mismatch.statusCode).toBe(400);
-    const done = await submitForm(app, '/MorvaneStudios/account/reset-password', { token, password: 'fresh123', repeat: 'fresh123' });
+    const done = await submitForm(app, '/MorvaneStudios/account/reset-password', {
+      token,
+      password: 'fresh123',
+      repeat: 'fresh123',
+    });
     expect(done.body).toContain('Your password has been changed.');
     expect((await signIn('ravi@example.com', 'fresh123')).msg).toBe('SUCCESS');
     expect((await signIn('ravi@example.com', 'ravi123')).msg).not.toBe('SUCCESS');
 
-    const again = await submitForm(app, '/MorvaneStudios/account/reset-password', { token, password: 'other123', repeat: 'other123' });
+    const again = await submitForm(app, '/MorvaneStudios/account/reset-password', {
+      token,
+      password: 'other123',
+      repeat: 'other123',
+    });
     expect(again.statusCode).toBe(410);
   });
 
@@ -121,7 +170,13 @@ describe('change of password', () => {
   it.each([
     ['an empty uid', '', 'newpass1', 'newpass1', 'Please sign in again.'],
     ['an unknown uid', '999', 'newpass1', 'newpass1', 'Please sign in again.'],
-    ['entries that differ', '101', 'newpass1', 'newpass2', 'Password and Confirm password are not matching!'],
+    [
+      'entries that differ',
+      '101',
+      'newpass1',
+      'newpass2',
+      'Password and Confirm password are not matching!',
+    ],
     ['a short password', '101', 'abc', 'abc', 'Password must be minimum of 5 character long.'],
   ])('refuses %s and keeps the old password', async (_case, uid, a, b, message) => {
     expect(await change(uid, a, b)).toEqual({ msg: message });

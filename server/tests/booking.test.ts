@@ -15,7 +15,10 @@ describe('free slots of a service', () => {
     const answer = await slots(1, '2031-03-12');
     expect(answer.msg).toBe('SUCCESS');
     expect(answer.slots).toHaveLength(12);
-    expect(answer.slots[0]).toEqual({ time_id: expect.stringMatching(/^20310312-[0-9]+$/), slot_time: '9:00 AM - 10:00 AM' });
+    expect(answer.slots[0]).toEqual({
+      time_id: expect.stringMatching(/^20310312-[0-9]+$/),
+      slot_time: '9:00 AM - 10:00 AM',
+    });
   });
 
   it('leaves out the slots already booked (Asha holds 10 and 11 AM tomorrow)', async () => {
@@ -36,14 +39,23 @@ describe('free slots of a service', () => {
 
   it('offers the one slot of a daily service, and a message on a day when it has begun', async () => {
     const day = await slots(3, '2031-03-20');
-    expect(day.slots).toEqual([{ time_id: expect.stringMatching(/^20310320-/), slot_time: 'Full day (9:00 AM - 9:00 PM)' }]);
-    expect(await slots(3, '2031-03-05')).toEqual({ msg: 'No slots are available on this date. Please choose another date.' });
+    expect(day.slots).toEqual([
+      { time_id: expect.stringMatching(/^20310320-/), slot_time: 'Full day (9:00 AM - 9:00 PM)' },
+    ]);
+    expect(await slots(3, '2031-03-05')).toEqual({
+      msg: 'No slots are available on this date. Please choose another date.',
+    });
   });
 
   it.each([
     ['a day in the past', 1, '2031-03-04', 'Please choose today or a later date.'],
     ['a day that does not exist', 1, '2031-02-30', 'Please choose a valid date.'],
-    ['a day more than a year ahead', 1, '2032-03-06', 'Bookings open up to one year ahead. Please choose an earlier date.'],
+    [
+      'a day more than a year ahead',
+      1,
+      '2032-03-06',
+      'Bookings open up to one year ahead. Please choose an earlier date.',
+    ],
     ['an unknown service', 999, '2031-03-12', 'This service is not available for booking.'],
   ])('answers %s with a message', async (_case, id, date, message) => {
     expect(await slots(id, date)).toEqual({ msg: message });
@@ -54,8 +66,12 @@ describe('batches of a course', () => {
   it('lists the batches in order, two of them sharing a name', async () => {
     const answer = await json(app, 'GET_BATCH_LIST_URL', { studio_id: 1, course_id: 1 });
     expect(answer.error).toBe(false);
-    expect(answer.batch.map((b: { batch_id: number; batch_name: string }) => [b.batch_id, b.batch_name])).toEqual([
-      [1, 'Weekday Evening'], [2, 'Weekend Batch'], [3, 'Weekend Batch'],
+    expect(
+      answer.batch.map((b: { batch_id: number; batch_name: string }) => [b.batch_id, b.batch_name]),
+    ).toEqual([
+      [1, 'Weekday Evening'],
+      [2, 'Weekend Batch'],
+      [3, 'Weekend Batch'],
     ]);
     expect(answer.batch[0].batch_details).toContain('Classes start on');
   });
@@ -65,15 +81,25 @@ describe('batches of a course', () => {
     ['an unknown course', 1, 999],
     ['an archived course', 1, 7],
   ])('answers error true for %s', async (_case, studio, course) => {
-    expect(await json(app, 'GET_BATCH_LIST_URL', { studio_id: studio, course_id: course })).toEqual({ error: true, batch: [] });
+    expect(await json(app, 'GET_BATCH_LIST_URL', { studio_id: studio, course_id: course })).toEqual(
+      { error: true, batch: [] },
+    );
   });
 
   it.each([
-    ['an open batch (one seat taken online)', 1, 1, { slot_id: 301, filled_seat: 5, max_seat: 12, last_booking_date: '2031-03-26' }],
+    [
+      'an open batch (one seat taken online)',
+      1,
+      1,
+      { slot_id: 301, filled_seat: 5, max_seat: 12, last_booking_date: '2031-03-26' },
+    ],
     ['the full batch', 2, 4, { slot_id: 304, filled_seat: 6, max_seat: 6 }],
     ['the batch whose booking has closed', 2, 5, { slot_id: 305, last_booking_date: '2031-03-02' }],
   ])('gives the details of %s', async (_case, course, batch, expected) => {
-    const answer = await json(app, 'GET_SELECTED_COURSE_BATCH_DETAILS_URL', { course_id: course, batch_id: batch });
+    const answer = await json(app, 'GET_SELECTED_COURSE_BATCH_DETAILS_URL', {
+      course_id: course,
+      batch_id: batch,
+    });
     expect(answer.msg).toBe('SUCCESS');
     expect(answer.courseDetails).toHaveLength(1);
     expect(answer.courseDetails[0]).toMatchObject(expected);
@@ -81,7 +107,9 @@ describe('batches of a course', () => {
   });
 
   it('refuses a batch of another course with a message', async () => {
-    expect(await json(app, 'GET_SELECTED_COURSE_BATCH_DETAILS_URL', { course_id: 1, batch_id: 4 })).toEqual({
+    expect(
+      await json(app, 'GET_SELECTED_COURSE_BATCH_DETAILS_URL', { course_id: 1, batch_id: 4 }),
+    ).toEqual({
       msg: 'This batch is not available. Please choose another batch.',
     });
   });
@@ -106,7 +134,8 @@ describe('coupon codes', () => {
     ['service', 1, 'WELCOME10', { msg: 'This coupon code is valid for courses only.' }],
     ['service', 1, 'FIRSTJAM', { msg: 'SUCCESS', discount: 30 }],
   ])('%s %i with %j', async (kind, id, code, expected) => {
-    const key = kind === 'course' ? 'VALIDATE_COURSE_COUPON_CODE_URL' : 'VALIDATE_SERVICE_COUPON_CODE_URL';
+    const key =
+      kind === 'course' ? 'VALIDATE_COURSE_COUPON_CODE_URL' : 'VALIDATE_SERVICE_COUPON_CODE_URL';
     const idField = kind === 'course' ? 'course_id' : 'service_id';
     expect(await json(app, key, { [idField]: id, code, uid: '102' })).toEqual(expected);
   });

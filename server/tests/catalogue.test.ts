@@ -18,7 +18,9 @@ describe('course and service lists', () => {
     expect(answer.error).toBe(false);
     expect(answer.seller.map((c: { course_id: number }) => c.course_id)).toEqual([1, 2, 3, 4, 5]);
     expect(answer.seller[0]).toEqual({
-      course_id: 1, course_name: 'Guitar Basics', course_avatar: 'http://127.0.0.1:18787/MorvaneStudios/images/course-guitar.jpg',
+      course_id: 1,
+      course_name: 'Guitar Basics',
+      course_avatar: 'http://127.0.0.1:18787/MorvaneStudios/images/course-guitar.jpg',
     });
     // the awkward records: a name longer than 28 characters, and one without any picture field
     expect(answer.seller[1].course_name.length).toBeGreaterThan(28);
@@ -27,28 +29,41 @@ describe('course and service lists', () => {
 
   it('keeps each studio to its own records and answers error true for a studio without any', async () => {
     const other = await json(app, 'GET_COURSE_DETAILS_LIST_URL', { studio_id: 2 });
-    expect(other.seller.map((c: { course_name: string }) => c.course_name)).toEqual(['Portrait Photography Basics']);
-    expect(await json(app, 'GET_COURSE_DETAILS_LIST_URL', { studio_id: 9 })).toEqual({ error: true, seller: [] });
-    expect(await json(app, 'GET_SERVICES_DETAILS_LIST_URL', { studio_id: 9 })).toEqual({ error: true, seller: [] });
+    expect(other.seller.map((c: { course_name: string }) => c.course_name)).toEqual([
+      'Portrait Photography Basics',
+    ]);
+    expect(await json(app, 'GET_COURSE_DETAILS_LIST_URL', { studio_id: 9 })).toEqual({
+      error: true,
+      seller: [],
+    });
+    expect(await json(app, 'GET_SERVICES_DETAILS_LIST_URL', { studio_id: 9 })).toEqual({
+      error: true,
+      seller: [],
+    });
   });
 
   it('lists the services, one of them without a picture field', async () => {
     const answer = await json(app, 'GET_SERVICES_DETAILS_LIST_URL', { studio_id: 1 });
     expect(answer.seller.map((s: { service_id: number }) => s.service_id)).toEqual([1, 2, 3, 4, 5]);
     expect(answer.seller[4]).toEqual({ service_id: 5, service_name: 'Dance Floor Hire' });
-    expect(answer.seller[0].service_avatar).toBe('http://localhost:80/MorvaneStudios/images/service-recording.jpg');
+    expect(answer.seller[0].service_avatar).toBe(
+      'http://localhost:80/MorvaneStudios/images/service-recording.jpg',
+    );
   });
 
   it('builds picture addresses from PUBLIC_BASE_URL when it is set', async () => {
     const fixed = testServer({ publicBaseUrl: 'http://192.168.1.20:8787/' });
     const answer = await json(fixed, 'GET_ADVERTISEMENT_LIST_URL', { studio_id: 1 });
-    expect(answer.advt[0].advt_image).toBe('http://192.168.1.20:8787/MorvaneStudios/images/banner-open-house.jpg');
+    expect(answer.advt[0].advt_image).toBe(
+      'http://192.168.1.20:8787/MorvaneStudios/images/banner-open-house.jpg',
+    );
     await fixed.close();
   });
 
   it('does not put a forged Host header into addresses', async () => {
     const res = await app.inject({
-      method: 'GET', url: '/MorvaneStudios/morvaneStudiosLive/get_course_details_list.php?studio_id=1',
+      method: 'GET',
+      url: '/MorvaneStudios/morvaneStudiosLive/get_course_details_list.php?studio_id=1',
       headers: { host: 'evil.example"><script>' },
     });
     expect(res.body).not.toContain('evil');
@@ -60,26 +75,42 @@ describe('details', () => {
     const { seller } = await json(app, 'GET_COURSE_DETAILS_URL', { course_id: 2 });
     expect(seller).toHaveLength(1);
     expect(seller[0]).toMatchObject({
-      course_name: 'Music Production Fundamentals with Ableton Live', course_cost: '12000.00',
-      course_document_name: 'Live 12 reference manual', course_document_link: 'https://www.ableton.com/en/live-manual/12/',
+      course_name: 'Music Production Fundamentals with Ableton Live',
+      course_cost: '12000.00',
+      course_document_name: 'Live 12 reference manual',
+      course_document_link: 'https://www.ableton.com/en/live-manual/12/',
     });
   });
 
   it('gives the course without a picture no course_avatar field, and an empty document name', async () => {
     const [course] = (await json(app, 'GET_COURSE_DETAILS_URL', { course_id: 3 })).seller;
     expect(course).not.toHaveProperty('course_avatar');
-    expect(course).toMatchObject({ course_document_name: '', course_document_link: '', course_cost: 5200 });
+    expect(course).toMatchObject({
+      course_document_name: '',
+      course_document_link: '',
+      course_cost: 5200,
+    });
   });
 
   it('serves the course outline that a document link points at', async () => {
     const [course] = (await json(app, 'GET_COURSE_DETAILS_URL', { course_id: 1 })).seller;
-    const res = await app.inject({ method: 'GET', url: new URL(course.course_document_link).pathname });
+    const res = await app.inject({
+      method: 'GET',
+      url: new URL(course.course_document_link).pathname,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('Weekday Evening');
   });
 
   it.each([
-    [1, { booking_type: 'hour', service_cost: 800, video_link_name: 'Take a tour of the recording studio' }],
+    [
+      1,
+      {
+        booking_type: 'hour',
+        service_cost: 800,
+        video_link_name: 'Take a tour of the recording studio',
+      },
+    ],
     [2, { booking_type: 'Hour', service_cost: '500.00', video_link_name: '', video_link: '' }],
     [3, { booking_type: 'day', min_booking: '1' }],
     [4, { booking_type: 'session', min_booking: '2' }],
@@ -105,14 +136,33 @@ describe('banner, device token and device log', () => {
   });
 
   it('stores one token per device and the log lines as sent', async () => {
-    await json(app, 'SET_DEVICE_TOKEN', { uid: '101', token: 'ExponentPushToken[abc]', os: 'Android' });
-    await json(app, 'SET_DEVICE_TOKEN', { uid: '102', token: 'ExponentPushToken[abc]', os: 'Android' });
-    expect(app.db.prepare('SELECT uid, os FROM device_tokens').all()).toEqual([{ uid: '102', os: 'Android' }]);
-    expect(await json(app, 'SET_DEVICE_TOKEN', { uid: '101', token: 'NA', os: 'Android' })).toEqual({ msg: 'No device token given.' });
+    await json(app, 'SET_DEVICE_TOKEN', {
+      uid: '101',
+      token: 'ExponentPushToken[abc]',
+      os: 'Android',
+    });
+    await json(app, 'SET_DEVICE_TOKEN', {
+      uid: '102',
+      token: 'ExponentPushToken[abc]',
+      os: 'Android',
+    });
+    expect(app.db.prepare('SELECT uid, os FROM device_tokens').all()).toEqual([
+      { uid: '102', os: 'Android' },
+    ]);
+    expect(await json(app, 'SET_DEVICE_TOKEN', { uid: '101', token: 'NA', os: 'Android' })).toEqual(
+      { msg: 'No device token given.' },
+    );
 
     const before = count(app, 'device_logs');
     const log = '{"message":"Network request failed","name":"TypeError"} & more = 100%';
-    expect(await json(app, 'UPDATE_DEVICE_LOG_TRACK_URL', { uid: 'NA', log, app_ver: '1.0.0', os: 'Android' })).toEqual({ msg: 'SUCCESS' });
+    expect(
+      await json(app, 'UPDATE_DEVICE_LOG_TRACK_URL', {
+        uid: 'NA',
+        log,
+        app_ver: '1.0.0',
+        os: 'Android',
+      }),
+    ).toEqual({ msg: 'SUCCESS' });
     expect(count(app, 'device_logs')).toBe(before + 1);
     expect(app.db.prepare('SELECT log FROM device_logs ORDER BY id DESC').pluck().get()).toBe(log);
   });
@@ -121,10 +171,14 @@ describe('banner, device token and device log', () => {
 describe('pictures', () => {
   it('serves every picture an answer points at, as a small image', async () => {
     const addresses: string[] = [];
-    for (const c of (await json(app, 'GET_COURSE_DETAILS_LIST_URL', { studio_id: 1 })).seller) if (c.course_avatar) addresses.push(c.course_avatar);
-    for (const s of (await json(app, 'GET_SERVICES_DETAILS_LIST_URL', { studio_id: 1 })).seller) if (s.service_avatar) addresses.push(s.service_avatar);
-    for (const b of (await json(app, 'GET_ADVERTISEMENT_LIST_URL', { studio_id: 1 })).advt) addresses.push(b.advt_image);
-    for (const o of (await json(app, 'GET_OFFER_DETAILS_URL', { studio_id: '1' })).offer) if (o.offer_image_url) addresses.push(o.offer_image_url);
+    for (const c of (await json(app, 'GET_COURSE_DETAILS_LIST_URL', { studio_id: 1 })).seller)
+      if (c.course_avatar) addresses.push(c.course_avatar);
+    for (const s of (await json(app, 'GET_SERVICES_DETAILS_LIST_URL', { studio_id: 1 })).seller)
+      if (s.service_avatar) addresses.push(s.service_avatar);
+    for (const b of (await json(app, 'GET_ADVERTISEMENT_LIST_URL', { studio_id: 1 })).advt)
+      addresses.push(b.advt_image);
+    for (const o of (await json(app, 'GET_OFFER_DETAILS_URL', { studio_id: '1' })).offer)
+      if (o.offer_image_url) addresses.push(o.offer_image_url);
     expect(addresses.length).toBeGreaterThan(8);
     for (const address of addresses) {
       const res = await app.inject({ method: 'GET', url: new URL(address).pathname });
@@ -135,12 +189,13 @@ describe('pictures', () => {
     }
   });
 
-  it.each(['/MorvaneStudios/images/nothing.jpg', '/MorvaneStudios/images/..%2F..%2Fapp.ts', '/MorvaneStudios/images/%2e%2e%2fopenapi.yaml'])(
-    'answers 404 for %s',
-    async (url) => {
-      const res = await app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ error: true, msg: 'No such picture.' });
-    },
-  );
+  it.each([
+    '/MorvaneStudios/images/nothing.jpg',
+    '/MorvaneStudios/images/..%2F..%2Fapp.ts',
+    '/MorvaneStudios/images/%2e%2e%2fopenapi.yaml',
+  ])('answers 404 for %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: true, msg: 'No such picture.' });
+  });
 });

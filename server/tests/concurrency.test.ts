@@ -5,7 +5,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { addCustomer, addressOf, bodyOf, call, NOW, paymentValues, requestIdOf, submitForm, testServer } from './helpers';
+import {
+  addCustomer,
+  addressOf,
+  bodyOf,
+  call,
+  NOW,
+  paymentValues,
+  requestIdOf,
+  submitForm,
+  testServer,
+} from './helpers';
 
 const CUSTOMERS = 50;
 
@@ -14,17 +24,33 @@ it('sells the last seat of a batch once (50 payments at once)', async () => {
   const users = Array.from({ length: CUSTOMERS }, (_, i) => addCustomer(app, i));
   // Everyone has the payment page open with the one free seat of "One-to-One Coaching".
   const pages = await Promise.all(
-    users.map((uid) => call(app, 'POST_PAYMENT_REQUEST_URL', paymentValues({ uid, type: 'course', id: 3, slot: 307, amount: 5200 }))),
+    users.map((uid) =>
+      call(
+        app,
+        'POST_PAYMENT_REQUEST_URL',
+        paymentValues({ uid, type: 'course', id: 3, slot: 307, amount: 5200 }),
+      ),
+    ),
   );
   expect(pages.every((p) => p.statusCode === 200)).toBe(true);
 
   const receipts = await Promise.all(
-    pages.map((p) => submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(p.body) })),
+    pages.map((p) =>
+      submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(p.body) }),
+    ),
   );
   expect(receipts.filter((r) => r.statusCode === 200)).toHaveLength(1);
-  expect(receipts.filter((r) => r.statusCode === 409 && r.body.includes('every seat of this batch has been taken'))).toHaveLength(CUSTOMERS - 1);
-  expect(app.db.prepare('SELECT COUNT(*) FROM course_bookings WHERE batch_id = 7').pluck().get()).toBe(1);
-  expect(app.db.prepare("SELECT COUNT(*) FROM payments WHERE slot_key = '307'").pluck().get()).toBe(1);
+  expect(
+    receipts.filter(
+      (r) => r.statusCode === 409 && r.body.includes('every seat of this batch has been taken'),
+    ),
+  ).toHaveLength(CUSTOMERS - 1);
+  expect(
+    app.db.prepare('SELECT COUNT(*) FROM course_bookings WHERE batch_id = 7').pluck().get(),
+  ).toBe(1);
+  expect(app.db.prepare("SELECT COUNT(*) FROM payments WHERE slot_key = '307'").pluck().get()).toBe(
+    1,
+  );
   await app.close();
 });
 
@@ -36,7 +62,10 @@ describe('one hourly slot, over HTTP, with two servers on one database file', ()
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'studio-'));
     const dbPath = path.join(dir, 'studio.db');
-    servers = [buildServer({ dbPath, now: () => new Date(NOW.getTime()) }), buildServer({ dbPath, now: () => new Date(NOW.getTime()) })];
+    servers = [
+      buildServer({ dbPath, now: () => new Date(NOW.getTime()) }),
+      buildServer({ dbPath, now: () => new Date(NOW.getTime()) }),
+    ];
     bases = [];
     for (const s of servers) bases.push(await s.listen({ port: 0, host: '127.0.0.1' }));
   });
@@ -77,8 +106,19 @@ describe('one hourly slot, over HTTP, with two servers on one database file', ()
       }),
     );
     expect(results.filter((r) => r.status === 200)).toHaveLength(1);
-    expect(results.filter((r) => r.status === 409 && r.body.includes('has just been booked by someone else'))).toHaveLength(CUSTOMERS - 1);
-    expect(first.db.prepare("SELECT COUNT(*) FROM service_booking_slots WHERE slot_date = '2031-03-12'").pluck().get()).toBe(1);
-    expect(first.db.prepare("SELECT COUNT(*) FROM payments WHERE slot_key = ?").pluck().get(slot)).toBe(1);
+    expect(
+      results.filter(
+        (r) => r.status === 409 && r.body.includes('has just been booked by someone else'),
+      ),
+    ).toHaveLength(CUSTOMERS - 1);
+    expect(
+      first.db
+        .prepare("SELECT COUNT(*) FROM service_booking_slots WHERE slot_date = '2031-03-12'")
+        .pluck()
+        .get(),
+    ).toBe(1);
+    expect(
+      first.db.prepare('SELECT COUNT(*) FROM payments WHERE slot_key = ?').pluck().get(slot),
+    ).toBe(1);
   });
 });

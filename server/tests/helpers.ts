@@ -49,7 +49,11 @@ export function bodyOf(key: string, values: Values): Record<string, unknown> {
   return body;
 }
 
-export async function call(app: FastifyInstance, key: string, values: Values): Promise<LightMyRequestResponse> {
+export async function call(
+  app: FastifyInstance,
+  key: string,
+  values: Values,
+): Promise<LightMyRequestResponse> {
   const e = endpoint(key);
   if (e.method === 'GET') return app.inject({ method: 'GET', url: addressOf(key, values) });
   return app.inject({
@@ -60,8 +64,12 @@ export async function call(app: FastifyInstance, key: string, values: Values): P
   });
 }
 
+// Answers are read field by field in the tests; `any` keeps those reads short.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = Record<string, any>;
+
 /** Calls a JSON endpoint and returns the parsed answer, insisting on status 200. */
-export async function json(app: FastifyInstance, key: string, values: Values): Promise<Record<string, any>> {
+export async function json(app: FastifyInstance, key: string, values: Values): Promise<Answer> {
   const res = await call(app, key, values);
   if (res.statusCode !== 200) throw new Error(`${key} answered ${res.statusCode}: ${res.body}`);
   return res.json();
@@ -73,17 +81,28 @@ export function count(app: FastifyInstance, table: string): number {
 
 /** Adds a customer directly (a precomputed hash keeps tests quick); returns the id. */
 export function addCustomer(app: FastifyInstance, n: number): number {
-  const hash = app.db.prepare('SELECT password_hash FROM users WHERE id = 101').pluck().get() as string;
+  const hash = app.db
+    .prepare('SELECT password_hash FROM users WHERE id = 101')
+    .pluck()
+    .get() as string;
   const result = app.db
-    .prepare("INSERT INTO users (name, email, mobile, password_hash, created_at, updated_at) VALUES (?, ?, '9000000000', ?, '', '')")
+    .prepare(
+      "INSERT INTO users (name, email, mobile, password_hash, created_at, updated_at) VALUES (?, ?, '9000000000', ?, '', '')",
+    )
     .run(`Customer ${n}`, `customer${n}@example.com`, hash);
   return Number(result.lastInsertRowid);
 }
 
 /** The values the app's payment page sends for a booking. */
 export function paymentValues(v: {
-  uid: number | string; type: 'course' | 'service'; id: number; slot: string | number; amount: number | string; coupon?: string;
-  name?: string; purpose?: string;
+  uid: number | string;
+  type: 'course' | 'service';
+  id: number;
+  slot: string | number;
+  amount: number | string;
+  coupon?: string;
+  name?: string;
+  purpose?: string;
 }): Values {
   return {
     name: v.name ?? 'Asha Menon',
@@ -107,7 +126,11 @@ export function requestIdOf(html: string): string {
   return m[1];
 }
 
-export function submitForm(app: FastifyInstance, path: string, fields: Record<string, string>): Promise<LightMyRequestResponse> {
+export function submitForm(
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, string>,
+): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url: path,
@@ -117,8 +140,13 @@ export function submitForm(app: FastifyInstance, path: string, fields: Record<st
 }
 
 /** Opens the payment page and presses "Pay"; returns both pages. */
-export async function payFor(app: FastifyInstance, values: Values): Promise<{ page: LightMyRequestResponse; receipt: LightMyRequestResponse }> {
+export async function payFor(
+  app: FastifyInstance,
+  values: Values,
+): Promise<{ page: LightMyRequestResponse; receipt: LightMyRequestResponse }> {
   const page = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
-  const receipt = await submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(page.body) });
+  const receipt = await submitForm(app, '/MorvaneStudios/gateway/pay', {
+    request: requestIdOf(page.body),
+  });
   return { page, receipt };
 }

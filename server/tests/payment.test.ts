@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  addCustomer, addressOf, bodyOf, call, count, json, payFor, paymentValues, requestIdOf, submitForm, testServer, type Values,
+  addCustomer,
+  addressOf,
+  bodyOf,
+  call,
+  count,
+  json,
+  payFor,
+  paymentValues,
+  requestIdOf,
+  submitForm,
+  testServer,
+  type Values,
 } from './helpers';
 
 let app: FastifyInstance;
@@ -11,11 +22,18 @@ afterEach(() => app.close());
 
 const status = (v: Values) =>
   json(app, 'CHECK_PAYMENT_STATUS_URL', {
-    serviceCourseId: v.serviceCourseId ?? '', uid: v.uid ?? '', timeSlotId: v.timeSlotId ?? '', type: v.type ?? '', coupon: v.coupon ?? 'NA',
+    serviceCourseId: v.serviceCourseId ?? '',
+    uid: v.uid ?? '',
+    timeSlotId: v.timeSlotId ?? '',
+    type: v.type ?? '',
+    coupon: v.coupon ?? 'NA',
   });
 
 async function timeIds(serviceId: number, date: string, labels: string[]): Promise<string> {
-  const answer = await json(app, 'GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT', { service_id: serviceId, req_date: date });
+  const answer = await json(app, 'GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT', {
+    service_id: serviceId,
+    req_date: date,
+  });
   return labels
     .map((label) => answer.slots.find((s: { slot_time: string }) => s.slot_time === label)?.time_id)
     .join(';/');
@@ -28,7 +46,15 @@ const stored = () => ({
 });
 
 describe('the course road', () => {
-  const guitar = paymentValues({ uid: 102, type: 'course', id: 1, slot: 302, amount: 4500, name: 'Ravi Kumar', purpose: 'Guitar Basics Booking' });
+  const guitar = paymentValues({
+    uid: 102,
+    type: 'course',
+    id: 1,
+    slot: 302,
+    amount: 4500,
+    name: 'Ravi Kumar',
+    purpose: 'Guitar Basics Booking',
+  });
 
   it('shows the page, and "Pay" records the payment and the seat; the status check then says SUCCESS', async () => {
     expect(await status(guitar)).toEqual({ status: 'none' });
@@ -36,23 +62,40 @@ describe('the course road', () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
-    for (const shown of ['Ravi Kumar', 'Rs. 4500/-', 'Guitar Basics Booking', 'Weekend Batch', '>Pay Rs. 4500/-<', '>Cancel<']) {
+    for (const shown of [
+      'Ravi Kumar',
+      'Rs. 4500/-',
+      'Guitar Basics Booking',
+      'Weekend Batch',
+      '>Pay Rs. 4500/-<',
+      '>Cancel<',
+    ]) {
       expect(page.body).toContain(shown);
     }
     expect(page.body).not.toMatch(/<script/i);
     expect(await status(guitar)).toEqual({ status: 'pending' });
     expect(stored()).toEqual({ payments: 3, courseBookings: 1, serviceBookings: 2 });
 
-    const receipt = await submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(page.body) });
+    const receipt = await submitForm(app, '/MorvaneStudios/gateway/pay', {
+      request: requestIdOf(page.body),
+    });
     expect(receipt.statusCode).toBe(200);
     expect(receipt.body).toContain('Payment successful');
     expect(await status(guitar)).toEqual({ msg: 'SUCCESS', status: 'paid' });
     expect(stored()).toEqual({ payments: 4, courseBookings: 2, serviceBookings: 2 });
 
-    const batch = await json(app, 'GET_SELECTED_COURSE_BATCH_DETAILS_URL', { course_id: 1, batch_id: 2 });
+    const batch = await json(app, 'GET_SELECTED_COURSE_BATCH_DETAILS_URL', {
+      course_id: 1,
+      batch_id: 2,
+    });
     expect(batch.courseDetails[0].filled_seat).toBe(4);
     const booked = await json(app, 'GET_BOOKED_COURSE_LIST_URL', { uid: '102' });
-    expect(booked.booking[0]).toMatchObject({ course_name: 'Guitar Basics', batch_name: 'Weekend Batch', payment_amount: 4500, booking_status: 'Confirmed' });
+    expect(booked.booking[0]).toMatchObject({
+      course_name: 'Guitar Basics',
+      batch_name: 'Weekend Batch',
+      payment_amount: 4500,
+      booking_status: 'Confirmed',
+    });
   });
 
   it('records a booking once however often it is paid', async () => {
@@ -72,26 +115,50 @@ describe('the course road', () => {
     const { page, receipt } = await payFor(app, values);
     expect(page.body).toContain('Coupon GUITAR20: 20% off Rs. 4500/-');
     expect(receipt.statusCode).toBe(200);
-    expect(app.db.prepare('SELECT amount, coupon_code FROM payments WHERE user_id = 102').get()).toEqual({ amount: 3600, coupon_code: 'GUITAR20' });
+    expect(
+      app.db.prepare('SELECT amount, coupon_code FROM payments WHERE user_id = 102').get(),
+    ).toEqual({ amount: 3600, coupon_code: 'GUITAR20' });
   });
 
   it('charges the full price, without the coupon, when the app did not apply a code it passes on', async () => {
     const { receipt } = await payFor(app, { ...guitar, amount: 4500, coupon: 'WELCOME10' });
     expect(receipt.statusCode).toBe(200);
-    expect(app.db.prepare('SELECT amount, coupon_code FROM payments WHERE user_id = 102').get()).toEqual({ amount: 4500, coupon_code: null });
+    expect(
+      app.db.prepare('SELECT amount, coupon_code FROM payments WHERE user_id = 102').get(),
+    ).toEqual({ amount: 4500, coupon_code: null });
   });
 
   it('accepts the course price the way the app passes on a price sent as a text', async () => {
-    const production = paymentValues({ uid: 102, type: 'course', id: 2, slot: 306, amount: '12000.00' });
+    const production = paymentValues({
+      uid: 102,
+      type: 'course',
+      id: 2,
+      slot: 306,
+      amount: '12000.00',
+    });
     const { receipt } = await payFor(app, production);
     expect(receipt.statusCode).toBe(200);
     expect(await status(production)).toMatchObject({ msg: 'SUCCESS' });
   });
 
-  it('offers a discount with every digit of the app\'s arithmetic (P - P/100*D)', async () => {
+  it("offers a discount with every digit of the app's arithmetic (P - P/100*D)", async () => {
     app.db.prepare('UPDATE courses SET cost = 108 WHERE id = 4').run();
-    app.db.prepare("INSERT INTO coupons (studio_id, code, kind, item_id, percent, valid_until) VALUES (1, 'TWELVE', 'course', NULL, 12, '2031-12-31')").run();
-    const { page } = await payFor(app, paymentValues({ uid: 102, type: 'course', id: 4, slot: 309, amount: '95.03999999999999', coupon: 'TWELVE' }));
+    app.db
+      .prepare(
+        "INSERT INTO coupons (studio_id, code, kind, item_id, percent, valid_until) VALUES (1, 'TWELVE', 'course', NULL, 12, '2031-12-31')",
+      )
+      .run();
+    const { page } = await payFor(
+      app,
+      paymentValues({
+        uid: 102,
+        type: 'course',
+        id: 4,
+        slot: 309,
+        amount: '95.03999999999999',
+        coupon: 'TWELVE',
+      }),
+    );
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Rs. 95.03999999999999/-');
   });
@@ -100,19 +167,35 @@ describe('the course road', () => {
 describe('the service road', () => {
   it('books the chosen slots for the date they were offered on, and they are no longer free', async () => {
     const slot = await timeIds(1, '2031-03-12', ['2:00 PM - 3:00 PM', '3:00 PM - 4:00 PM']);
-    const values = paymentValues({ uid: 102, type: 'service', id: 1, slot, amount: 1360, coupon: 'STUDIO15' });
+    const values = paymentValues({
+      uid: 102,
+      type: 'service',
+      id: 1,
+      slot,
+      amount: 1360,
+      coupon: 'STUDIO15',
+    });
     const { receipt } = await payFor(app, values);
     expect(receipt.statusCode).toBe(200);
 
     // The status check finds the booking whatever order the ids come in.
     const reversed = slot.split(';/').reverse().join(';/');
-    expect(await status({ ...values, timeSlotId: reversed })).toEqual({ msg: 'SUCCESS', status: 'paid' });
+    expect(await status({ ...values, timeSlotId: reversed })).toEqual({
+      msg: 'SUCCESS',
+      status: 'paid',
+    });
 
-    const left = await json(app, 'GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT', { service_id: 1, req_date: '2031-03-12' });
+    const left = await json(app, 'GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT', {
+      service_id: 1,
+      req_date: '2031-03-12',
+    });
     expect(left.slots).toHaveLength(10);
     const booked = await json(app, 'GET_BOOKED_SERVICE_LIST_URL', { uid: '102' });
     expect(booked.booking[0]).toMatchObject({
-      service_name: 'Recording Studio', slot_date: '2031-03-12 14:00:00', payment_amount: 1360, booking_status: 'Confirmed',
+      service_name: 'Recording Studio',
+      slot_date: '2031-03-12 14:00:00',
+      payment_amount: 1360,
+      booking_status: 'Confirmed',
       updated_date: '2031-03-05 12:30:00',
     });
   });
@@ -123,7 +206,9 @@ describe('the service road', () => {
     const first = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
     const second = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
     await submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(first.body) });
-    const again = await submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(second.body) });
+    const again = await submitForm(app, '/MorvaneStudios/gateway/pay', {
+      request: requestIdOf(second.body),
+    });
     expect(again.statusCode).toBe(200);
     expect(again.body).toContain('already paid');
     expect((await call(app, 'POST_PAYMENT_REQUEST_URL', values)).body).toContain('already paid');
@@ -132,35 +217,111 @@ describe('the service road', () => {
   });
 
   it('prices a service by the number of slots, and a text price as a number', async () => {
-    const slot = await timeIds(2, '2031-03-12', ['9:00 AM - 10:00 AM', '10:00 AM - 11:00 AM', '11:00 AM - 12:00 PM']);
-    const page = await call(app, 'POST_PAYMENT_REQUEST_URL', paymentValues({ uid: 102, type: 'service', id: 2, slot, amount: 1500 }));
+    const slot = await timeIds(2, '2031-03-12', [
+      '9:00 AM - 10:00 AM',
+      '10:00 AM - 11:00 AM',
+      '11:00 AM - 12:00 PM',
+    ]);
+    const page = await call(
+      app,
+      'POST_PAYMENT_REQUEST_URL',
+      paymentValues({ uid: 102, type: 'service', id: 2, slot, amount: 1500 }),
+    );
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Rs. 1500/-');
   });
 
   it('lets a once-per-customer coupon be used once', async () => {
     const first = await timeIds(4, '2031-03-12', ['Morning (9:00 AM - 1:00 PM)']);
-    await payFor(app, paymentValues({ uid: 102, type: 'service', id: 4, slot: first, amount: 1050, coupon: 'FIRSTJAM' }));
-    expect(await json(app, 'VALIDATE_SERVICE_COUPON_CODE_URL', { service_id: 4, code: 'FIRSTJAM', uid: '102' })).toEqual({
+    await payFor(
+      app,
+      paymentValues({
+        uid: 102,
+        type: 'service',
+        id: 4,
+        slot: first,
+        amount: 1050,
+        coupon: 'FIRSTJAM',
+      }),
+    );
+    expect(
+      await json(app, 'VALIDATE_SERVICE_COUPON_CODE_URL', {
+        service_id: 4,
+        code: 'FIRSTJAM',
+        uid: '102',
+      }),
+    ).toEqual({
       msg: 'You have already used this coupon code.',
     });
-    expect((await json(app, 'VALIDATE_SERVICE_COUPON_CODE_URL', { service_id: 4, code: 'FIRSTJAM', uid: '101' })).msg).toBe('SUCCESS');
+    expect(
+      (
+        await json(app, 'VALIDATE_SERVICE_COUPON_CODE_URL', {
+          service_id: 4,
+          code: 'FIRSTJAM',
+          uid: '101',
+        })
+      ).msg,
+    ).toBe('SUCCESS');
   });
 });
 
 describe('refusals on the page', () => {
   it.each([
-    ['the full batch', { type: 'course', id: 2, slot: 304, amount: '12000.00' }, 'every seat of this batch has been taken'],
-    ['the batch whose booking has closed', { type: 'course', id: 2, slot: 305, amount: '12000.00' }, 'Booking for this batch closed on 02-03-2031'],
-    ['a slot id of another course', { type: 'course', id: 1, slot: 304, amount: 4500 }, 'This batch is not available.'],
-    ['an amount below the price', { type: 'course', id: 1, slot: 302, amount: 1 }, 'but the price of Guitar Basics is Rs. 4500/-'],
-    ['an amount with a coupon that does not exist', { type: 'course', id: 1, slot: 302, amount: 4050, coupon: 'FAKE10' }, 'but the price of Guitar Basics is Rs. 4500/-'],
-    ['an unknown customer', { uid: 999, type: 'course', id: 1, slot: 302, amount: 4500 }, 'We could not find your account'],
-    ['a slot someone else holds', { type: 'service', id: 1, slot: '20310306-2', amount: 800 }, 'has just been booked by someone else'],
-    ['a slot of today that has begun', { type: 'service', id: 1, slot: '20310305-1', amount: 800 }, 'has already begun'],
-    ['slots on two days', { type: 'service', id: 1, slot: '20310310-5;/20310311-5', amount: 1600 }, 'must be on the same day'],
-    ['a slot of another service', { type: 'service', id: 2, slot: '20310310-1', amount: 500 }, 'does not exist'],
-    ['a day in the past', { type: 'service', id: 1, slot: '20310301-5', amount: 800 }, 'Please choose today or a later date.'],
+    [
+      'the full batch',
+      { type: 'course', id: 2, slot: 304, amount: '12000.00' },
+      'every seat of this batch has been taken',
+    ],
+    [
+      'the batch whose booking has closed',
+      { type: 'course', id: 2, slot: 305, amount: '12000.00' },
+      'Booking for this batch closed on 02-03-2031',
+    ],
+    [
+      'a slot id of another course',
+      { type: 'course', id: 1, slot: 304, amount: 4500 },
+      'This batch is not available.',
+    ],
+    [
+      'an amount below the price',
+      { type: 'course', id: 1, slot: 302, amount: 1 },
+      'but the price of Guitar Basics is Rs. 4500/-',
+    ],
+    [
+      'an amount with a coupon that does not exist',
+      { type: 'course', id: 1, slot: 302, amount: 4050, coupon: 'FAKE10' },
+      'but the price of Guitar Basics is Rs. 4500/-',
+    ],
+    [
+      'an unknown customer',
+      { uid: 999, type: 'course', id: 1, slot: 302, amount: 4500 },
+      'We could not find your account',
+    ],
+    [
+      'a slot someone else holds',
+      { type: 'service', id: 1, slot: '20310306-2', amount: 800 },
+      'has just been booked by someone else',
+    ],
+    [
+      'a slot of today that has begun',
+      { type: 'service', id: 1, slot: '20310305-1', amount: 800 },
+      'has already begun',
+    ],
+    [
+      'slots on two days',
+      { type: 'service', id: 1, slot: '20310310-5;/20310311-5', amount: 1600 },
+      'must be on the same day',
+    ],
+    [
+      'a slot of another service',
+      { type: 'service', id: 2, slot: '20310310-1', amount: 500 },
+      'does not exist',
+    ],
+    [
+      'a day in the past',
+      { type: 'service', id: 1, slot: '20310301-5', amount: 800 },
+      'Please choose today or a later date.',
+    ],
   ] as const)('refuses %s and stores nothing', async (_case, v, message) => {
     const before = stored();
     const requests = count(app, 'payment_requests');
@@ -178,8 +339,16 @@ describe('refusals on the page', () => {
     const theirs = paymentValues({ uid: other, type: 'course', id: 3, slot: 307, amount: 5200 });
     const myPage = await call(app, 'POST_PAYMENT_REQUEST_URL', mine);
     const theirPage = await call(app, 'POST_PAYMENT_REQUEST_URL', theirs);
-    expect((await submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(theirPage.body) })).statusCode).toBe(200);
-    const late = await submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(myPage.body) });
+    expect(
+      (
+        await submitForm(app, '/MorvaneStudios/gateway/pay', {
+          request: requestIdOf(theirPage.body),
+        })
+      ).statusCode,
+    ).toBe(200);
+    const late = await submitForm(app, '/MorvaneStudios/gateway/pay', {
+      request: requestIdOf(myPage.body),
+    });
     expect(late.statusCode).toBe(409);
     expect(late.body).toContain('every seat of this batch has been taken');
     expect(await status(mine)).toEqual({ status: 'refused' });
@@ -192,26 +361,50 @@ describe('refusals on the page', () => {
     const cancelled = await submitForm(app, '/MorvaneStudios/gateway/cancel', { request: id });
     expect(cancelled.body).toContain('Payment cancelled');
     expect(await status(values)).toEqual({ status: 'cancelled' });
-    expect((await submitForm(app, '/MorvaneStudios/gateway/pay', { request: id })).statusCode).toBe(409);
+    expect((await submitForm(app, '/MorvaneStudios/gateway/pay', { request: id })).statusCode).toBe(
+      409,
+    );
     expect(count(app, 'payments')).toBe(3);
   });
 
   it('answers an unknown payment request with 404', async () => {
-    expect((await submitForm(app, '/MorvaneStudios/gateway/pay', { request: 'deadbeef' })).statusCode).toBe(404);
+    expect(
+      (await submitForm(app, '/MorvaneStudios/gateway/pay', { request: 'deadbeef' })).statusCode,
+    ).toBe(404);
   });
 });
 
 describe('what the web views send', () => {
-  const values = paymentValues({ uid: 102, type: 'course', id: 1, slot: 302, amount: 4500, name: '<b>Ravi</b> & "Co"' });
+  const values = paymentValues({
+    uid: 102,
+    type: 'course',
+    id: 1,
+    slot: 302,
+    amount: 4500,
+    name: '<b>Ravi</b> & "Co"',
+  });
   const url = addressOf('POST_PAYMENT_REQUEST_URL', values);
 
   it.each([
-    ['a JSON body under a form content type (Android)', 'application/x-www-form-urlencoded', JSON.stringify(bodyOf('POST_PAYMENT_REQUEST_URL', values))],
-    ['form fields (a submitted HTML form)', 'application/x-www-form-urlencoded', new URLSearchParams(values as Record<string, string>).toString()],
+    [
+      'a JSON body under a form content type (Android)',
+      'application/x-www-form-urlencoded',
+      JSON.stringify(bodyOf('POST_PAYMENT_REQUEST_URL', values)),
+    ],
+    [
+      'form fields (a submitted HTML form)',
+      'application/x-www-form-urlencoded',
+      new URLSearchParams(values as Record<string, string>).toString(),
+    ],
     ['no body at all', undefined, undefined],
     ['a body that is no JSON and no form', 'text/plain', 'hello'],
   ])('opens the page for %s', async (_case, type, payload) => {
-    const res = await app.inject({ method: 'POST', url, headers: type ? { 'content-type': type } : {}, ...(payload === undefined ? {} : { payload }) });
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      headers: type ? { 'content-type': type } : {},
+      ...(payload === undefined ? {} : { payload }),
+    });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('&lt;b&gt;Ravi&lt;/b&gt; &amp; &quot;Co&quot;');
     expect(res.body).not.toContain('<b>Ravi</b>');
@@ -219,16 +412,26 @@ describe('what the web views send', () => {
 
   it('prefers the body to the query', async () => {
     const res = await app.inject({
-      method: 'POST', url, headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ ...bodyOf('POST_PAYMENT_REQUEST_URL', values), name: 'From The Body' }),
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        ...bodyOf('POST_PAYMENT_REQUEST_URL', values),
+        name: 'From The Body',
+      }),
     });
     expect(res.body).toContain('From The Body');
   });
 
   it('refuses a JSON body with a field the app does not send', async () => {
     const res = await app.inject({
-      method: 'POST', url, headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ ...bodyOf('POST_PAYMENT_REQUEST_URL', values), amount_override: 1 }),
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        ...bodyOf('POST_PAYMENT_REQUEST_URL', values),
+        amount_override: 1,
+      }),
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().msg).toContain('amount_override');
@@ -241,14 +444,25 @@ describe('the Pay Now page', () => {
     expect(form.statusCode).toBe(200);
     expect(form.body).toContain('action="/paynow/morvane-studios/pay"');
     const paid = await submitForm(app, '/paynow/morvane-studios/pay', {
-      name: 'Ravi Kumar', email: 'ravi@example.com', phone: '9123456780', amount: '750', purpose: 'Guitar strings',
+      name: 'Ravi Kumar',
+      email: 'ravi@example.com',
+      phone: '9123456780',
+      amount: '750',
+      purpose: 'Guitar strings',
     });
     expect(paid.body).toContain('Payment successful');
-    expect(app.db.prepare('SELECT amount, purpose FROM direct_payments').all()).toEqual([{ amount: 750, purpose: 'Guitar strings' }]);
+    expect(app.db.prepare('SELECT amount, purpose FROM direct_payments').all()).toEqual([
+      { amount: 750, purpose: 'Guitar strings' },
+    ]);
   });
 
   it.each([['0'], ['-5'], ['12abc'], ['5000000']])('refuses the amount %s', async (amount) => {
-    const res = await submitForm(app, '/paynow/morvane-studios/pay', { name: 'Ravi', email: 'ravi@example.com', phone: '9123456780', amount });
+    const res = await submitForm(app, '/paynow/morvane-studios/pay', {
+      name: 'Ravi',
+      email: 'ravi@example.com',
+      phone: '9123456780',
+      amount,
+    });
     expect(res.statusCode).toBe(400);
     expect(count(app, 'direct_payments')).toBe(0);
   });

@@ -1,0 +1,325 @@
+// Malformed requests are refused with a 4xx status and a JSON message,
+// nothing is stored, and the server goes on serving.
+import type { FastifyInstance } from 'fastify';
+import { loadEndpoints } from '../contract';
+import { addressOf, bodyOf, call, testServer, type Values } from './helpers';
+
+let app: FastifyInstance;
+beforeAll(() => {
+  app = testServer();
+});
+afterAll(() => app.close());
+
+const B = '/MorvaneStudios/morvaneStudiosLive/';
+const LOGIN = `${B}login_verification.php?emailId_key=asha%40example.com&password_key=asha123`;
+
+/** Row counts of every table: "nothing stored" means these do not move. */
+function snapshot(): Record<string, number> {
+  const tables = app.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(
+    tables.map((t) => [t, app.db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number]),
+  );
+}
+
+const json = { 'content-type': 'application/json' };
+const big = 'x'.repeat(64 * 1024);
+
+const CASES: [
+  string,
+  { method?: 'GET' | 'POST'; url: string; headers?: Record<string, string>; payload?: string },
+  number,
+  RegExp,
+][] = [
+  [
+    'a body that is not JSON',
+    { url: LOGIN, headers: json, payload: 'emailId_key=asha' },
+    400,
+    /not valid JSON/,
+  ],
+  [
+    'a JSON array',
+    { url: LOGIN, headers: json, payload: '["asha@example.com"]' },
+    400,
+    /must be a JSON object/,
+  ],
+  [
+    'a JSON text',
+    { url: LOGIN, headers: json, payload: '"asha@example.com"' },
+    400,
+    /must be a JSON object/,
+  ],
+  [
+    'an extra body field',
+    {
+      url: LOGIN,
+      headers: json,
+      payload: '{"emailId_key":"a@b.cd","password_key":"x","admin":true}',
+    },
+    400,
+    /Unknown body field: admin/,
+  ],
+  [
+    'an extra query key',
+    { method: 'GET', url: `${B}get_course_details_list.php?studio_id=1&debug=1` },
+    400,
+    /Unknown query field: debug/,
+  ],
+  [
+    'a missing query key',
+    { method: 'GET', url: `${B}get_batch_details.php?studio_id=1` },
+    400,
+    /Missing field: course_id/,
+  ],
+  [
+    'a field missing from query and body',
+    {
+      url: `${B}login_verification.php?emailId_key=a%40b.cd`,
+      headers: json,
+      payload: '{"emailId_key":"a@b.cd"}',
+    },
+    400,
+    /Missing field: password_key/,
+  ],
+  [
+    'a number where a text belongs',
+    { url: LOGIN, headers: json, payload: '{"emailId_key":5,"password_key":"asha123"}' },
+    400,
+    /emailId_key must be string/,
+  ],
+  [
+    'an object where an id belongs',
+    { url: `${B}get_booked_course_list.php?uid=101`, headers: json, payload: '{"uid":{"$gt":0}}' },
+    400,
+    /uid/,
+  ],
+  [
+    'letters where an id belongs',
+    { method: 'GET', url: `${B}get_course_details.php?course_id=1%20OR%201%3D1` },
+    400,
+    /course_id/,
+  ],
+  [
+    'a negative id',
+    { method: 'GET', url: `${B}get_course_details.php?course_id=-1` },
+    400,
+    /course_id/,
+  ],
+  [
+    'a booking kind the app does not have',
+    {
+      url: `${B}check_payment_status.php?serviceCourseId=1&uid=101&timeSlotId=301&type=gift&coupon=NA`,
+      headers: json,
+      payload: '{}',
+    },
+    400,
+    /type must be equal to one of the allowed values/,
+  ],
+  [
+    'a date in the wrong form',
+    {
+      url: `${B}check_service_available_time_slots.php?service_id=1&req_date=tomorrow`,
+      headers: json,
+      payload: '{}',
+    },
+    400,
+    /req_date/,
+  ],
+  [
+    'a body of 64 KB',
+    { url: LOGIN, headers: json, payload: JSON.stringify({ emailId_key: big, password_key: 'x' }) },
+    413,
+    /too large/,
+  ],
+  [
+    'a query value of 64 KB',
+    { method: 'GET', url: `${B}insert_device_log.php?uid=NA&log=${big}&app_ver=1&os=Android` },
+    414,
+    /too long/,
+  ],
+  [
+    'a value longer than its field allows',
+    {
+      url: `${B}course_booking_edit_request.php?&course_booking_id=1&remarks=${'r'.repeat(1001)}&course=x&email=a&phone=1`,
+      headers: json,
+      payload: '{}',
+    },
+    400,
+    /remarks must NOT have more than 1000 characters/,
+  ],
+  [
+    'a query key given twice',
+    { method: 'GET', url: `${B}get_course_details_list.php?studio_id=1&studio_id=2` },
+    400,
+    /given more than once/,
+  ],
+  [
+    'broken percent-encoding',
+    { method: 'GET', url: `${B}get_course_details_list.php?studio_id=%E0%A4` },
+    400,
+    /percent-encoded/,
+  ],
+  [
+    'a content type other than JSON',
+    { url: LOGIN, headers: { 'content-type': 'text/plain' }, payload: 'hello' },
+    415,
+    /application\/json/,
+  ],
+  ['GET on a POST endpoint', { method: 'GET', url: LOGIN }, 404, /No such address/],
+];
+
+describe.each(CASES)('%s', (_case, request, expectedStatus, message) => {
+  it(`is refused with ${expectedStatus} and a JSON message, storing nothing`, async () => {
+    const before = snapshot();
+    const res = await app.inject({
+      method: request.method ?? 'POST',
+      url: request.url,
+      headers: request.headers,
+      payload: request.payload,
+    });
+    expect(res.statusCode).toBe(expectedStatus);
+    expect(res.headers['content-type']).toContain('application/json');
+    const answer = res.json();
+    expect(answer.error).toBe(true);
+    expect(answer.msg).toMatch(message);
+    expect(answer.msg).not.toContain('xxxxxxxxxx');
+    expect(snapshot()).toEqual(before);
+    // and the server is still there
+    const list = await app.inject({
+      method: 'GET',
+      url: `${B}get_course_details_list.php?studio_id=1`,
+    });
+    expect(list.json().seller.length).toBeGreaterThan(0);
+  });
+});
+
+// Valid requests of every endpoint; each field in turn then carries SQL.
+const VALID: Record<string, Values> = {
+  GET_COURSE_DETAILS_URL: { course_id: 1 },
+  GET_SERVICE_DETAILS_URL: { service_id: 1 },
+  GET_LOGIN_VERIFICATION_URL: { emailId_key: 'asha@example.com', password_key: 'asha123' },
+  GET_SIGNUP_VERIFICATION_URL: {
+    email: 'new@example.com',
+    name: 'New Person',
+    mob_no: '9000000001',
+    pasw: 'secret1',
+    repasw: 'secret1',
+  },
+  GET_FORGOT_PASW_URL: { email: 'ravi@example.com' },
+  RESET_PASSWORD_URL: { uid: '102', old_pasw: 'ravi123', new_pasw: 'ravi123' },
+  REQUUEST_CALL_BACK_URL: {
+    email: 'ravi@example.com',
+    mob_no: '9123456780',
+    uid: '102',
+    message: 'hi',
+    prefDate: '06-03-2031',
+    preftime: '6AM-9AM',
+  },
+  GET_COURSE_DETAILS_LIST_URL: { studio_id: 1 },
+  GET_SERVICES_DETAILS_LIST_URL: { studio_id: 1 },
+  GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT: { service_id: 1, req_date: '2031-03-12' },
+  VALIDATE_SERVICE_COUPON_CODE_URL: { service_id: 1, code: 'STUDIO15', uid: '102' },
+  VALIDATE_COURSE_COUPON_CODE_URL: { course_id: 1, code: 'WELCOME10', uid: '102' },
+  GET_BOOKED_SERVICE_LIST_URL: { uid: '101' },
+  GET_BOOKED_COURSE_LIST_URL: { uid: '101' },
+  GET_OFFER_DETAILS_URL: { studio_id: '1' },
+  GET_ADVERTISEMENT_SATAIC_PAGE_URL: { studio_id: '1' },
+  SERVICE_BOOKING_EDIT_REQUEST_URL: {
+    service_booking_id: 1,
+    remarks: 'r',
+    service: 'Recording Studio',
+    email: 'asha@example.com',
+    phone: '9876543210',
+  },
+  COURSE_BOOKING_EDIT_REQUEST_URL: {
+    course_booking_id: 1,
+    remarks: 'r',
+    course: 'Guitar Basics',
+    email: 'asha@example.com',
+    phone: '9876543210',
+  },
+  GET_BATCH_LIST_URL: { studio_id: 1, course_id: 1 },
+  GET_SELECTED_COURSE_BATCH_DETAILS_URL: { course_id: 1, batch_id: 1 },
+  POST_PAYMENT_REQUEST_URL: {
+    name: 'Ravi',
+    email: 'ravi@example.com',
+    phno: '9123456780',
+    amount: 4500,
+    serviceCourseId: 1,
+    uid: '102',
+    timeSlotId: 302,
+    type: 'course',
+    coupon: 'NA',
+    Btype: 'NA',
+    purpose: 'Guitar Basics Booking',
+  },
+  GET_ADVERTISEMENT_LIST_URL: { studio_id: 1 },
+  CHECK_PAYMENT_STATUS_URL: {
+    serviceCourseId: 1,
+    uid: '102',
+    timeSlotId: 302,
+    type: 'course',
+    coupon: 'NA',
+  },
+  SET_DEVICE_TOKEN: { uid: '102', token: 'tok', os: 'Android' },
+  GET_NOTIFICATION_LIST: { uid: '102' },
+  GET_STUDIO_DETAILS_URL: { studio_id: '1' },
+  UPDATE_DEVICE_LOG_TRACK_URL: { uid: 'NA', log: 'init', app_ver: '1.0.0', os: 'Android' },
+  GET_TERMS_AND_CONDITION_URL: {},
+  GET_PAYNOW_LIVE_URL: {},
+};
+
+const SQL = [
+  "' OR '1'='1",
+  '1); DROP TABLE users; --',
+  '" UNION SELECT password_hash FROM users --',
+];
+
+describe('SQL metacharacters in every field of every endpoint', () => {
+  const cases = loadEndpoints().flatMap((e) =>
+    e.fields.flatMap((field) => SQL.map((sql) => [e.key, field, sql] as const)),
+  );
+
+  it('covers every endpoint', () => {
+    expect(Object.keys(VALID).sort()).toEqual(
+      loadEndpoints()
+        .map((e) => e.key)
+        .sort(),
+    );
+  });
+
+  it.each(cases)(
+    '%s with %s = %j: refused or taken as plain text, never run',
+    async (key, field, sql) => {
+      const values = { ...VALID[key], [field]: sql };
+      const res = await call(app, key, values);
+      expect(res.statusCode).toBeLessThan(500);
+      if (res.statusCode >= 400) expect(res.json().error).toBe(true);
+      expect(res.body).not.toContain('scrypt$');
+      expect(
+        app.db
+          .prepare('SELECT COUNT(*) FROM users WHERE email IN (?, ?)')
+          .pluck()
+          .get('asha@example.com', 'ravi@example.com'),
+      ).toBe(2);
+    },
+  );
+
+  it('stores such text exactly as sent', async () => {
+    const remarks = "It's fine'); DELETE FROM course_bookings; --";
+    const values = { ...VALID.COURSE_BOOKING_EDIT_REQUEST_URL, remarks };
+    const res = await app.inject({
+      method: 'POST',
+      url: addressOf('COURSE_BOOKING_EDIT_REQUEST_URL', values),
+      headers: json,
+      payload: JSON.stringify(bodyOf('COURSE_BOOKING_EDIT_REQUEST_URL', values)),
+    });
+    expect(res.json()).toEqual({ msg: 'SUCCESS' });
+    expect(
+      app.db.prepare('SELECT remarks FROM booking_change_requests ORDER BY id DESC').pluck().get(),
+    ).toBe(remarks);
+    expect(app.db.prepare('SELECT COUNT(*) FROM course_bookings').pluck().get()).toBe(1);
+  });
+});
