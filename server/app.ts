@@ -162,12 +162,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reply,
     ) => {
       if (error.validation) {
-        return reply
-          .code(400)
-          .send({
-            error: true,
-            msg: `Bad request. ${describeValidation(error.validationContext ?? '', error.validation)}`,
-          });
+        return reply.code(400).send({
+          error: true,
+          msg: `Bad request. ${describeValidation(error.validationContext ?? '', error.validation)}`,
+        });
       }
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) {
