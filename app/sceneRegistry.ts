@@ -5,11 +5,19 @@ import HomeScene from './HomeScene';
 import Intro from './Intro';
 import type { SceneKey } from './scenes';
 import SplashScreen from './SplashScreen';
+import Login from '../screens/accounts/login';
+import ResetPassword from '../screens/accounts/ResetPassword';
+import Signup from '../screens/accounts/signup';
+import VerifyOTP from '../screens/accounts/VerifyOTP';
 
 // Screens receive their scene's route and navigation; their own types say which params they read.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const SCENE_SCREENS: Partial<Record<SceneKey, ComponentType<any>>> = {
   SplashScreen,
   Intro,
+  login: Login,
+  signup: Signup,
+  ResetPassword,
+  VerifyOTP,
   tabcontainer: HomeScene,
 };

@@ -1,0 +1,87 @@
+/**
+ * The forgotten-password form: the registered e-mail address, to which the backend sends the
+ * sign-in details. Nothing is stored; the "Done" dialog leads to a new home scene.
+ */
+import { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openHome } from '../../app/navigation';
+import { postJson, readMessage } from '../../backend/request';
+import { AccountButton, AccountInput } from '../../theme/AccountForm';
+import { showAlert, showConnectionAlert, showDoneAlert } from '../../theme/alerts';
+import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
+import { forgotPasswordProblem } from './rules';
+
+export const RECOVERY_SENT_MESSAGE =
+  'Recover password message was sent to your email address.Please get the details in that message to Sign in.';
+
+interface Props {
+  /** The label of the action button. */
+  buttonLabel: string;
+}
+
+interface State {
+  emailId: string;
+  visibleModal: ModalFlag;
+}
+
+export default class ForgotPasswordForm extends Component<Props, State> {
+  state: State = { emailId: '', visibleModal: undefined };
+
+  VerifyReset = (): void => {
+    const { emailId } = this.state;
+    const problem = forgotPasswordProblem(emailId);
+    if (problem !== null) {
+      showAlert(problem);
+      return;
+    }
+    this.setState({ visibleModal: 'show' });
+    postJson('GET_FORGOT_PASW_URL', [['email', emailId]], { email: emailId })
+      .then((answer) => {
+        const { ok, msg } = readMessage(answer);
+        this.setState({ visibleModal: undefined }, () =>
+          ok ? showDoneAlert('Done', RECOVERY_SENT_MESSAGE, openHome) : showAlert(msg),
+        );
+      })
+      .catch(() => {
+        this.setState({ visibleModal: undefined }, showConnectionAlert);
+      });
+  };
+
+  render() {
+    return (
+      <View style={styles.form}>
+        <Text style={styles.explanation}>
+          We will send the sign in details to your email id. Please provide your registered email
+          address.
+        </Text>
+        <AccountInput
+          placeholder="Registered Email"
+          keyboardType="email-address"
+          autoComplete="email"
+          maxLength={255}
+          value={this.state.emailId}
+          onChangeText={(emailId) => this.setState({ emailId })}
+          style={styles.input}
+          returnKeyType="done"
+        />
+        <AccountButton label={this.props.buttonLabel} onPress={this.VerifyReset} />
+        <WaitModal visible={this.state.visibleModal === 'show'} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  form: { alignItems: 'stretch', justifyContent: 'center', paddingHorizontal: 8 },
+  explanation: {
+    color: colorStyle.whiteColor,
+    textAlign: 'center',
+    fontSize: 16,
+    fontFamily: ffStyle.ffAndroidType,
+    marginHorizontal: 24,
+    marginBottom: 12,
+  },
+  input: { textAlign: 'left' },
+});

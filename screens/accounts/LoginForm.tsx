@@ -1,0 +1,102 @@
+/**
+ * The sign-in form: e-mail address and password, checked here, then sent to the backend. A
+ * success stores the user's session from the answer and opens a new home scene.
+ */
+import { Component, createRef } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
+
+import { openHome } from '../../app/navigation';
+import { postJson, readMessage } from '../../backend/request';
+import { SessionStore } from '../../session/SessionStore';
+import { AccountButton, AccountInput } from '../../theme/AccountForm';
+import { showAlert, showConnectionAlert } from '../../theme/alerts';
+import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
+import { answerText, loginProblem } from './rules';
+
+interface Props {
+  /** The label of the action button. */
+  buttonLabel: string;
+}
+
+interface State {
+  emailId: string;
+  password: string;
+  visibleModal: ModalFlag;
+}
+
+export default class LoginForm extends Component<Props, State> {
+  state: State = { emailId: '', password: '', visibleModal: undefined };
+
+  private passwordInput = createRef<TextInput>();
+
+  VerifyLogin = (): void => {
+    const { emailId, password } = this.state;
+    const problem = loginProblem(emailId, password);
+    if (problem !== null) {
+      showAlert(problem);
+      return;
+    }
+    this.setState({ visibleModal: 'show' });
+    postJson(
+      'GET_LOGIN_VERIFICATION_URL',
+      [
+        ['emailId_key', emailId],
+        ['password_key', password],
+      ],
+      { emailId_key: emailId, password_key: password },
+    )
+      .then((answer) => {
+        const { ok, msg, record } = readMessage(answer);
+        if (!ok) {
+          this.setState({ visibleModal: undefined }, () => showAlert(msg));
+          return;
+        }
+        this.setState({ visibleModal: undefined });
+        SessionStore.storeUser({
+          uid: answerText(record.uid),
+          email: answerText(record.email_id),
+          mobile: answerText(record.mobile_number),
+          name: answerText(record.name),
+        });
+        openHome();
+      })
+      .catch(() => {
+        this.setState({ visibleModal: undefined }, showConnectionAlert);
+      });
+  };
+
+  render() {
+    return (
+      <View style={styles.form}>
+        <AccountInput
+          placeholder="Email"
+          keyboardType="email-address"
+          autoComplete="email"
+          maxLength={255}
+          value={this.state.emailId}
+          onChangeText={(emailId) => this.setState({ emailId })}
+          returnKeyType="next"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={() => this.passwordInput.current?.focus()}
+        />
+        <AccountInput
+          ref={this.passwordInput}
+          placeholder="Password"
+          secureTextEntry
+          autoComplete="current-password"
+          maxLength={15}
+          value={this.state.password}
+          onChangeText={(password) => this.setState({ password })}
+          returnKeyType="done"
+        />
+        <AccountButton label={this.props.buttonLabel} onPress={this.VerifyLogin} />
+        <WaitModal visible={this.state.visibleModal === 'show'} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  form: { paddingVertical: 8 },
+});

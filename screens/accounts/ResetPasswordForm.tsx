@@ -1,0 +1,108 @@
+/**
+ * The change-of-password form: the new password typed twice and sent with the signed-in
+ * user's id. Both request fields carry the new password; the current one is not asked for.
+ * The form shows nothing while the request runs.
+ */
+import { Component, createRef } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
+
+import { openHome } from '../../app/navigation';
+import { postJson, readMessage } from '../../backend/request';
+import { isPresent, SessionStore } from '../../session/SessionStore';
+import { AccountButton, AccountInput } from '../../theme/AccountForm';
+import { showAlert, showConnectionAlert, showDoneAlert, showTitleAlert } from '../../theme/alerts';
+import { resetPasswordProblem } from './rules';
+
+export const PASSWORD_CHANGED_MESSAGE = 'Your password has been changed successfully.';
+
+interface Props {
+  /** The label of the action button. */
+  buttonLabel: string;
+}
+
+interface State {
+  /** The first entry of the new password. */
+  old_pasw: string;
+  /** The second entry of the new password. */
+  new_pasw: string;
+  user_id: string;
+}
+
+export default class ResetPasswordForm extends Component<Props, State> {
+  state: State = { old_pasw: '', new_pasw: '', user_id: '' };
+
+  private confirmInput = createRef<TextInput>();
+
+  componentDidMount(): void {
+    this.getLoginUID();
+  }
+
+  getLoginUID(): void {
+    SessionStore.readUid()
+      .then((uid) => {
+        if (isPresent(uid)) this.setState({ user_id: uid });
+        else showAlert('Please login again.');
+      })
+      // A store that cannot be read leaves the id empty, without a word.
+      .catch(() => undefined);
+  }
+
+  VerifyLogin = (): void => {
+    const { old_pasw, new_pasw, user_id } = this.state;
+    const problem = resetPasswordProblem(old_pasw, new_pasw);
+    if (problem !== null) {
+      showAlert(problem);
+      return;
+    }
+    postJson(
+      'RESET_PASSWORD_URL',
+      [
+        ['uid', user_id],
+        ['old_pasw', old_pasw],
+        ['new_pasw', new_pasw],
+      ],
+      { old_pasw, new_pasw, uid: user_id },
+    )
+      .then((answer) => {
+        const { ok, msg } = readMessage(answer);
+        if (ok) showDoneAlert('Done', PASSWORD_CHANGED_MESSAGE, openHome);
+        else showTitleAlert(msg);
+      })
+      .catch(() => showConnectionAlert());
+  };
+
+  render() {
+    return (
+      <View style={styles.form}>
+        <AccountInput
+          placeholder="New Password"
+          secureTextEntry
+          autoComplete="new-password"
+          maxLength={15}
+          value={this.state.old_pasw}
+          onChangeText={(old_pasw) => this.setState({ old_pasw })}
+          returnKeyType="next"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={() => this.confirmInput.current?.focus()}
+        />
+        <AccountInput
+          ref={this.confirmInput}
+          placeholder="Confirm Password"
+          secureTextEntry
+          autoComplete="new-password"
+          maxLength={15}
+          value={this.state.new_pasw}
+          onChangeText={(new_pasw) => this.setState({ new_pasw })}
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+        />
+        <AccountButton label={this.props.buttonLabel} onPress={this.VerifyLogin} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  form: { paddingVertical: 8 },
+});

@@ -1,0 +1,160 @@
+/**
+ * The sign-up form: name, e-mail address, mobile number and the password twice, checked
+ * here in that order, then sent. A success signs the new customer in with the values typed
+ * and the id the backend gave, and opens a new home scene.
+ */
+import { Component, createRef } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
+
+import { openHome } from '../../app/navigation';
+import { postJson, readMessage } from '../../backend/request';
+import { SessionStore } from '../../session/SessionStore';
+import { AccountButton, AccountInput } from '../../theme/AccountForm';
+import { showAlert, showConnectionAlert } from '../../theme/alerts';
+import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
+import { answerText, signupProblem } from './rules';
+
+interface Props {
+  /** The label of the action button. */
+  buttonLabel: string;
+}
+
+interface State {
+  name: string;
+  emailId: string;
+  mobile_number: string;
+  password: string;
+  Repassword: string;
+  visibleModal: ModalFlag;
+}
+
+export default class SignupForm extends Component<Props, State> {
+  state: State = {
+    name: '',
+    emailId: '',
+    mobile_number: '',
+    password: '',
+    Repassword: '',
+    visibleModal: undefined,
+  };
+
+  private emailInput = createRef<TextInput>();
+  private mobileInput = createRef<TextInput>();
+  private passwordInput = createRef<TextInput>();
+  private repasswordInput = createRef<TextInput>();
+
+  VerifySignUp = (): void => {
+    const { name, emailId, mobile_number, password, Repassword } = this.state;
+    const problem = signupProblem({ name, emailId, mobile_number, password, Repassword });
+    if (problem !== null) {
+      showAlert(problem);
+      return;
+    }
+    this.setState({ visibleModal: 'show' });
+    postJson(
+      'GET_SIGNUP_VERIFICATION_URL',
+      [
+        ['email', emailId],
+        ['name', name],
+        ['mob_no', mobile_number],
+        ['pasw', password],
+        ['repasw', Repassword],
+      ],
+      { name, email: emailId, mob_no: mobile_number, pasw: password, repasw: Repassword },
+    )
+      .then((answer) => {
+        const { ok, msg, record } = readMessage(answer);
+        if (!ok) {
+          this.setState({ visibleModal: undefined }, () => showAlert(msg));
+          return;
+        }
+        this.setState({ visibleModal: undefined });
+        // The session keeps what the customer typed; only the id comes from the answer.
+        SessionStore.storeUser({
+          uid: answerText(record.uid),
+          email: emailId,
+          mobile: mobile_number,
+          name,
+        });
+        openHome();
+      })
+      .catch(() => {
+        this.setState({ visibleModal: undefined }, showConnectionAlert);
+      });
+  };
+
+  render() {
+    return (
+      <View style={styles.form}>
+        <AccountInput
+          placeholder="Name"
+          autoCapitalize="words"
+          autoComplete="name"
+          maxLength={30}
+          value={this.state.name}
+          onChangeText={(name) => this.setState({ name })}
+          returnKeyType="next"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={() => this.emailInput.current?.focus()}
+        />
+        <AccountInput
+          ref={this.emailInput}
+          placeholder="Email"
+          keyboardType="email-address"
+          autoComplete="email"
+          maxLength={255}
+          value={this.state.emailId}
+          onChangeText={(emailId) => this.setState({ emailId })}
+          returnKeyType="next"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={() => this.mobileInput.current?.focus()}
+        />
+        <AccountInput
+          ref={this.mobileInput}
+          placeholder="Mobile Number"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          maxLength={10}
+          value={this.state.mobile_number}
+          onChangeText={(mobile_number) => this.setState({ mobile_number })}
+          returnKeyType="next"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={() => this.passwordInput.current?.focus()}
+        />
+        <AccountInput
+          ref={this.passwordInput}
+          placeholder="Password"
+          secureTextEntry
+          autoComplete="new-password"
+          maxLength={15}
+          value={this.state.password}
+          onChangeText={(password) => this.setState({ password })}
+          returnKeyType="next"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={() => this.repasswordInput.current?.focus()}
+        />
+        <AccountInput
+          ref={this.repasswordInput}
+          placeholder="Confirm Password"
+          secureTextEntry
+          autoComplete="new-password"
+          maxLength={15}
+          value={this.state.Repassword}
+          onChangeText={(Repassword) => this.setState({ Repassword })}
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+        />
+        <AccountButton label={this.props.buttonLabel} onPress={this.VerifySignUp} />
+        <WaitModal visible={this.state.visibleModal === 'show'} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  form: { paddingVertical: 8 },
+});
