@@ -14,18 +14,26 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function firstPaintMs(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return paint === undefined ? -1 : Math.round(paint.startTime);
-  });
+/** Chromium's paint timings of the page, in ms from the start of navigation. */
+async function paintTimings(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('paint')
+        .map((entry) => [entry.name, Math.round(entry.startTime)]),
+    ),
+  );
 }
 
 test('a first run goes from the splash through the introduction to the catalogue', async () => {
   await backend.start();
+  const started = Date.now();
   const page = await openPhone(browser);
   await page.getByTestId('splash').waitFor();
-  console.log(`first contentful paint of the splash: ${await firstPaintMs(page)} ms`);
+  const shown = Date.now() - started;
+  console.log(
+    `splash shown ${shown} ms after navigation; paint ${JSON.stringify(await paintTimings(page))}`,
+  );
 
   const next = page.getByRole('button', { name: 'CONTINUE' });
   await next.click();
@@ -34,17 +42,23 @@ test('a first run goes from the splash through the introduction to the catalogue
   await page.getByRole('button', { name: 'START NOW' }).click();
 
   await page.getByText('Morvane Studios', { exact: true }).waitFor();
-  await page.getByText('COURSES', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'COURSES' }).waitFor();
   // A course card and the service cards from the seeded studio, and the banner strip.
-  await page.getByRole('button', { name: /Guitar|Piano|Vocal|Dance|Drum/ }).first().waitFor();
-  await page.getByText('SERVICES', { exact: true }).click();
-  await page.getByRole('button', { name: /Room|Studio|Booth|Rehearsal|Mixing/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /Guitar|Piano|Vocal|Dance|Drum/ })
+    .first()
+    .waitFor();
+  await page.getByRole('tab', { name: 'SERVICES' }).click();
+  await page
+    .getByRole('button', { name: /Room|Studio|Booth|Rehearsal|Mixing/ })
+    .first()
+    .waitFor();
   await page.getByLabel('Advertisement').first().waitFor({ state: 'attached' });
 
   // The introduction is over: the next start goes from the splash straight home.
   await page.reload();
   await page.getByTestId('splash').waitFor();
-  await page.getByText('COURSES', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'COURSES' }).waitFor();
   expect(await page.getByRole('button', { name: 'CONTINUE' }).count()).toBe(0);
   await page.context().close();
 });

@@ -1,7 +1,7 @@
 // Browser journeys: builds the web app against a backend port of its own, serves it, and runs
 // the journeys in Chromium at a phone-sized window. Each journey starts its own backend on a
 // fresh database.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
 import { serveFolder } from '../scripts/staticServer.mjs';
@@ -37,7 +37,8 @@ const build = spawnSync(
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const web = await serveFolder(webDir, Number(webPort));
-const jest = spawnSync(
+// Not spawnSync: this process keeps serving the web app while the journeys run.
+const jest = spawn(
   'npx',
   ['jest', '--config', 'jest.e2e.config.js', '--runInBand', ...process.argv.slice(2)],
   {
@@ -45,5 +46,7 @@ const jest = spawnSync(
     stdio: 'inherit',
   },
 );
-web.close();
-process.exit(jest.status ?? 1);
+jest.on('exit', (code) => {
+  web.close();
+  process.exit(code ?? 1);
+});

@@ -1,3 +1,4 @@
+// The web twin is dialogs.web.tsx; both must keep the same extension for the packager to pick it.
 /** Android: the platform's own alert dialog and toast. */
 import { Alert, ToastAndroid } from 'react-native';
 
