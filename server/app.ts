@@ -315,6 +315,8 @@ function pageBody(endpoint: Endpoint, request: FastifyRequest): Input | undefine
   if ((request.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded')) {
     const form: Input = {};
     for (const [k, v] of new URLSearchParams(raw)) form[k] = v;
+    // A form of other fields is not ours to read: the query decides.
+    if (!Object.keys(form).every((k) => endpoint.fields.includes(k))) return undefined;
     checkAgainst(request, querySchemaOf(endpoint), form, 'body');
     return form;
   }

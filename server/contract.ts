@@ -25,6 +25,8 @@ export interface Endpoint {
   fields: string[];
   /** 'html' for the pages shown in a browser or web view. */
   answers: 'json' | 'html';
+  /** Schema of the JSON answer (status 200). */
+  answerSchema: JsonSchema | undefined;
   queryPrefix: string;
 }
 
@@ -103,6 +105,8 @@ export function loadEndpoints(file = CONTRACT_FILE): Endpoint[] {
       const ok = isObject(responses) ? responses['200'] : undefined;
       const okContent = isObject(ok) && isObject(ok.content) ? ok.content : {};
       const answers = 'text/html' in okContent ? 'html' : 'json';
+      const okJson = okContent['application/json'];
+      const answerSchema = isObject(okJson) && isObject(okJson.schema) ? okJson.schema : undefined;
 
       const fields = [...queryParameters.map((p) => p.name)];
       for (const f of bodyFields) if (!fields.includes(f)) fields.push(f);
@@ -116,6 +120,7 @@ export function loadEndpoints(file = CONTRACT_FILE): Endpoint[] {
         bodyFields,
         fields,
         answers,
+        answerSchema,
         queryPrefix: typeof op['x-query-prefix'] === 'string' ? op['x-query-prefix'] : '',
       });
     }

@@ -2,7 +2,7 @@
 // nothing is stored, and the server goes on serving.
 import type { FastifyInstance } from 'fastify';
 import { loadEndpoints } from '../contract';
-import { addressOf, bodyOf, call, testServer, type Values } from './helpers';
+import { addressOf, bodyOf, call, SAMPLE_REQUESTS, testServer } from './helpers';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -195,82 +195,6 @@ describe.each(CASES)('%s', (_case, request, expectedStatus, message) => {
   });
 });
 
-// Valid requests of every endpoint; each field in turn then carries SQL.
-const VALID: Record<string, Values> = {
-  GET_COURSE_DETAILS_URL: { course_id: 1 },
-  GET_SERVICE_DETAILS_URL: { service_id: 1 },
-  GET_LOGIN_VERIFICATION_URL: { emailId_key: 'asha@example.com', password_key: 'asha123' },
-  GET_SIGNUP_VERIFICATION_URL: {
-    email: 'new@example.com',
-    name: 'New Person',
-    mob_no: '9000000001',
-    pasw: 'secret1',
-    repasw: 'secret1',
-  },
-  GET_FORGOT_PASW_URL: { email: 'ravi@example.com' },
-  RESET_PASSWORD_URL: { uid: '102', old_pasw: 'ravi123', new_pasw: 'ravi123' },
-  REQUUEST_CALL_BACK_URL: {
-    email: 'ravi@example.com',
-    mob_no: '9123456780',
-    uid: '102',
-    message: 'hi',
-    prefDate: '06-03-2031',
-    preftime: '6AM-9AM',
-  },
-  GET_COURSE_DETAILS_LIST_URL: { studio_id: 1 },
-  GET_SERVICES_DETAILS_LIST_URL: { studio_id: 1 },
-  GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT: { service_id: 1, req_date: '2031-03-12' },
-  VALIDATE_SERVICE_COUPON_CODE_URL: { service_id: 1, code: 'STUDIO15', uid: '102' },
-  VALIDATE_COURSE_COUPON_CODE_URL: { course_id: 1, code: 'WELCOME10', uid: '102' },
-  GET_BOOKED_SERVICE_LIST_URL: { uid: '101' },
-  GET_BOOKED_COURSE_LIST_URL: { uid: '101' },
-  GET_OFFER_DETAILS_URL: { studio_id: '1' },
-  GET_ADVERTISEMENT_SATAIC_PAGE_URL: { studio_id: '1' },
-  SERVICE_BOOKING_EDIT_REQUEST_URL: {
-    service_booking_id: 1,
-    remarks: 'r',
-    service: 'Recording Studio',
-    email: 'asha@example.com',
-    phone: '9876543210',
-  },
-  COURSE_BOOKING_EDIT_REQUEST_URL: {
-    course_booking_id: 1,
-    remarks: 'r',
-    course: 'Guitar Basics',
-    email: 'asha@example.com',
-    phone: '9876543210',
-  },
-  GET_BATCH_LIST_URL: { studio_id: 1, course_id: 1 },
-  GET_SELECTED_COURSE_BATCH_DETAILS_URL: { course_id: 1, batch_id: 1 },
-  POST_PAYMENT_REQUEST_URL: {
-    name: 'Ravi',
-    email: 'ravi@example.com',
-    phno: '9123456780',
-    amount: 4500,
-    serviceCourseId: 1,
-    uid: '102',
-    timeSlotId: 302,
-    type: 'course',
-    coupon: 'NA',
-    Btype: 'NA',
-    purpose: 'Guitar Basics Booking',
-  },
-  GET_ADVERTISEMENT_LIST_URL: { studio_id: 1 },
-  CHECK_PAYMENT_STATUS_URL: {
-    serviceCourseId: 1,
-    uid: '102',
-    timeSlotId: 302,
-    type: 'course',
-    coupon: 'NA',
-  },
-  SET_DEVICE_TOKEN: { uid: '102', token: 'tok', os: 'Android' },
-  GET_NOTIFICATION_LIST: { uid: '102' },
-  GET_STUDIO_DETAILS_URL: { studio_id: '1' },
-  UPDATE_DEVICE_LOG_TRACK_URL: { uid: 'NA', log: 'init', app_ver: '1.0.0', os: 'Android' },
-  GET_TERMS_AND_CONDITION_URL: {},
-  GET_PAYNOW_LIVE_URL: {},
-};
-
 const SQL = [
   "' OR '1'='1",
   '1); DROP TABLE users; --',
@@ -283,7 +207,7 @@ describe('SQL metacharacters in every field of every endpoint', () => {
   );
 
   it('covers every endpoint', () => {
-    expect(Object.keys(VALID).sort()).toEqual(
+    expect(Object.keys(SAMPLE_REQUESTS).sort()).toEqual(
       loadEndpoints()
         .map((e) => e.key)
         .sort(),
@@ -293,7 +217,7 @@ describe('SQL metacharacters in every field of every endpoint', () => {
   it.each(cases)(
     '%s with %s = %j: refused or taken as plain text, never run',
     async (key, field, sql) => {
-      const values = { ...VALID[key], [field]: sql };
+      const values = { ...SAMPLE_REQUESTS[key], [field]: sql };
       const res = await call(app, key, values);
       expect(res.statusCode).toBeLessThan(500);
       if (res.statusCode >= 400) expect(res.json().error).toBe(true);
@@ -309,7 +233,7 @@ describe('SQL metacharacters in every field of every endpoint', () => {
 
   it('stores such text exactly as sent', async () => {
     const remarks = "It's fine'); DELETE FROM course_bookings; --";
-    const values = { ...VALID.COURSE_BOOKING_EDIT_REQUEST_URL, remarks };
+    const values = { ...SAMPLE_REQUESTS.COURSE_BOOKING_EDIT_REQUEST_URL, remarks };
     const res = await app.inject({
       method: 'POST',
       url: addressOf('COURSE_BOOKING_EDIT_REQUEST_URL', values),

@@ -1,8 +1,44 @@
 // The API contract lists exactly the app's endpoints, each with the method,
 // query keys and body fields the app sends, in the app's order; and the
 // server serves every operation it lists.
-import { loadContractDocument, loadEndpoints } from '../contract';
-import { testServer } from './helpers';
+import { loadContractDocument, loadEndpoints, type JsonSchema } from '../contract';
+import { call, SAMPLE_REQUESTS, testServer } from './helpers';
+
+/** Where a value departs from a documented answer schema (fields, required fields, types). */
+function departures(schema: JsonSchema, value: unknown, at = 'answer'): string[] {
+  const types = ([] as unknown[]).concat(schema.type ?? []);
+  const kind = Array.isArray(value)
+    ? 'array'
+    : value === null
+      ? 'null'
+      : Number.isInteger(value)
+        ? 'integer'
+        : typeof value;
+  if (
+    types.length > 0 &&
+    !types.includes(kind) &&
+    !(kind === 'integer' && types.includes('number'))
+  ) {
+    return [`${at} is ${kind}, documented ${types.join('|')}`];
+  }
+  if (Array.isArray(schema.enum) && !schema.enum.includes(value))
+    return [`${at} is not one of ${schema.enum.join(', ')}`];
+  if (Array.isArray(value) && schema.items) {
+    return value.flatMap((item, i) => departures(schema.items as JsonSchema, item, `${at}[${i}]`));
+  }
+  if (kind !== 'object') return [];
+  const record = value as Record<string, unknown>;
+  const properties = (schema.properties ?? {}) as Record<string, JsonSchema>;
+  const out: string[] = [];
+  for (const name of (schema.required ?? []) as string[])
+    if (!(name in record)) out.push(`${at}.${name} is missing`);
+  for (const [name, v] of Object.entries(record)) {
+    const sub = properties[name];
+    if (!sub) out.push(`${at}.${name} is not documented`);
+    else out.push(...departures(sub, v, `${at}.${name}`));
+  }
+  return out;
+}
 
 const B = '/MorvaneStudios/morvaneStudiosLive/';
 
@@ -189,6 +225,19 @@ describe('the API contract', () => {
     expect(String(doc.openapi)).toMatch(/^3\.1\./);
     for (const e of endpoints) for (const p of e.queryParameters) expect(p.schema).toBeDefined();
   });
+
+  it.each(endpoints.filter((e) => e.answers === 'json').map((e) => e.key))(
+    '%s answers exactly the documented fields',
+    async (key) => {
+      const app = testServer();
+      const e = endpoints.find((x) => x.key === key);
+      const res = await call(app, key, SAMPLE_REQUESTS[key] ?? {});
+      expect(res.statusCode).toBe(200);
+      expect(e?.answerSchema).toBeDefined();
+      expect(departures(e?.answerSchema ?? {}, res.json())).toEqual([]);
+      await app.close();
+    },
+  );
 
   it('is what the server serves: every operation answers, none with "not found"', async () => {
     const app = testServer();

@@ -396,6 +396,11 @@ describe('what the web views send', () => {
       'application/x-www-form-urlencoded',
       new URLSearchParams(values as Record<string, string>).toString(),
     ],
+    [
+      'a form of fields the page does not know',
+      'application/x-www-form-urlencoded',
+      'payload=%7B%7D&submit=1',
+    ],
     ['no body at all', undefined, undefined],
     ['a body that is no JSON and no form', 'text/plain', 'hello'],
   ])('opens the page for %s', async (_case, type, payload) => {
