@@ -9,6 +9,8 @@ import Login from '../screens/accounts/login';
 import ResetPassword from '../screens/accounts/ResetPassword';
 import Signup from '../screens/accounts/signup';
 import VerifyOTP from '../screens/accounts/VerifyOTP';
+import CourseDetails from '../screens/catalogue/CourseDetails';
+import ServiceDetails from '../screens/catalogue/ServiceDetails';
 
 // Screens receive their scene's route and navigation; their own types say which params they read.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -20,4 +22,6 @@ export const SCENE_SCREENS: Partial<Record<SceneKey, ComponentType<any>>> = {
   ResetPassword,
   VerifyOTP,
   tabcontainer: HomeScene,
+  CourseDetails,
+  ServiceDetails,
 };

@@ -1,0 +1,180 @@
+/**
+ * What the course and service details screens share: the loading frame with the spinner, the
+ * wait overlay and "CHECK AVAILABILITY" below the scrolling content, and the card of icon rows
+ * with its optional link row.
+ */
+import type { ReactNode } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { openLink } from '../platform/openLink';
+import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { Spinner } from '../theme/Loading';
+import WaitModal, { type ModalFlag } from '../theme/WaitModal';
+import { type DetailValue, detailText, hasLinkRow } from './detailRecord';
+
+interface FrameProps {
+  isLoading: boolean;
+  visibleModal: ModalFlag;
+  onCheckAvailability: () => void;
+  children: ReactNode;
+}
+
+/** The spinner until the content may show; then the scrolling cards and the button under them. */
+export function DetailsFrame({
+  isLoading,
+  visibleModal,
+  onCheckAvailability,
+  children,
+}: FrameProps) {
+  return (
+    <View style={styles.screen}>
+      {isLoading ? (
+        <Spinner />
+      ) : (
+        <>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            {children}
+          </ScrollView>
+          <Pressable role="button" style={styles.button} onPress={onCheckAvailability}>
+            <Text style={styles.buttonText}>CHECK AVAILABILITY</Text>
+          </Pressable>
+        </>
+      )}
+      <WaitModal visible={visibleModal === 'show'} />
+    </View>
+  );
+}
+
+/** The description under the picture of the first card. */
+export function DetailDescription({ text }: { text: DetailValue }) {
+  return <Text style={styles.description}>{detailText(text)}</Text>;
+}
+
+/** The second card, which holds the rows. */
+export function RowsCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+function RowIcon({ icon, label }: { icon: ImageSourcePropType; label: string }) {
+  return (
+    <View style={styles.iconColumn}>
+      <Image source={icon} style={styles.icon} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+/** An icon in the left fifth, a text in the rest. */
+export function DetailRow({
+  icon,
+  label,
+  text,
+}: {
+  icon: ImageSourcePropType;
+  label: string;
+  text: DetailValue;
+}) {
+  return (
+    <View style={styles.row}>
+      <RowIcon icon={icon} label={label} />
+      <Text style={styles.rowText}>{detailText(text)}</Text>
+    </View>
+  );
+}
+
+/** The thin light-grey line under the text column, between two rows. */
+export function RowLine() {
+  return <View style={styles.line} testID="row-line" />;
+}
+
+/**
+ * The document or video row: a line, then the icon and the name as a link that opens the
+ * address in the browser. Nothing at all when the name is empty.
+ */
+export function LinkRow({
+  icon,
+  label,
+  name,
+  link,
+}: {
+  icon: ImageSourcePropType;
+  label: string;
+  name: DetailValue;
+  link: DetailValue;
+}) {
+  if (!hasLinkRow(name)) return null;
+  return (
+    <>
+      <RowLine />
+      <View style={styles.row}>
+        <RowIcon icon={icon} label={label} />
+        <Pressable role="link" style={styles.rowTextBox} onPress={() => openLink(detailText(link))}>
+          <Text style={styles.linkText}>{detailText(name)}</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colorStyle.whiteColor },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 10 },
+  description: {
+    color: colorStyle.textColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 15,
+    lineHeight: 21,
+    padding: 12,
+  },
+  card: {
+    backgroundColor: colorStyle.whiteColor,
+    borderColor: colorStyle.lightgreyColor,
+    borderWidth: 1,
+    borderRadius: 4,
+    marginHorizontal: 10,
+    marginTop: 10,
+    paddingVertical: 6,
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  iconColumn: { flex: 1, alignItems: 'center' },
+  icon: { width: 36, height: 36, tintColor: colorStyle.primaryColor, resizeMode: 'contain' },
+  rowText: {
+    flex: 4,
+    paddingRight: 12,
+    color: colorStyle.blackColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 15,
+  },
+  rowTextBox: { flex: 4, paddingRight: 12 },
+  linkText: {
+    color: colorStyle.contentMailTextColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 15,
+  },
+  line: {
+    height: 1,
+    marginLeft: '20%',
+    marginRight: 12,
+    backgroundColor: colorStyle.lightgreyColor,
+  },
+  button: {
+    backgroundColor: colorStyle.primaryColor,
+    paddingVertical: 15,
+    alignItems: 'center',
+  },
+  buttonText: {
+    color: colorStyle.whiteColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+});

@@ -1,0 +1,134 @@
+/**
+ * One course in full: the picture with the name, the description, the duration and cost, and
+ * the course document when there is one. "CHECK AVAILABILITY" leads a signed-in customer to
+ * the batch booking and asks anyone else to sign in first.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Component } from 'react';
+
+import { backHandlers, goBackHandler } from '../../app/backHandlers';
+import { openScene } from '../../app/navigation';
+import type { RootParamList } from '../../app/scenes';
+import { type DetailValue, fetchDetails } from '../../components/detailRecord';
+import {
+  DetailDescription,
+  DetailRow,
+  DetailsFrame,
+  LinkRow,
+  RowLine,
+  RowsCard,
+} from '../../components/DetailRows';
+import { cutTitleName } from '../../components/names';
+import PictureCard from '../../components/PictureCard';
+import { whenSignedIn } from '../../session/signInPrompt';
+import { showConnectionAlert } from '../../theme/alerts';
+import { CONTENT_DELAY_MS } from '../../theme/Loading';
+import type { ModalFlag } from '../../theme/WaitModal';
+
+type Props = NativeStackScreenProps<RootParamList, 'CourseDetails'>;
+
+/** The answer's fields, under the state fields they fill. */
+const COURSE_FIELDS = {
+  courseDetails: 'course_detail',
+  course_duration_details: 'course_duration',
+  course_cost_details: 'course_cost_details',
+  course_document_name: 'course_document_name',
+  course_document_link: 'course_document_link',
+  course_avatar: 'course_avatar',
+} as const;
+
+interface State {
+  isLoading: boolean;
+  visibleModal: ModalFlag;
+  courseId: string | number;
+  courseDetails: DetailValue;
+  course_duration_details: DetailValue;
+  course_cost_details: DetailValue;
+  course_document_name: DetailValue;
+  course_document_link: DetailValue;
+  course_avatar: DetailValue;
+}
+
+export default class CourseDetails extends Component<Props, State> {
+  state: State = {
+    isLoading: true,
+    visibleModal: 'show',
+    courseId: this.props.route.params.ViewCourse,
+    courseDetails: '',
+    course_duration_details: '',
+    course_cost_details: '',
+    course_document_name: '',
+    course_document_link: '',
+    course_avatar: '',
+  };
+
+  private contentTimer: ReturnType<typeof setTimeout> | undefined;
+
+  componentDidMount(): void {
+    backHandlers.install(goBackHandler);
+    this.getCourseDetails();
+  }
+
+  componentWillUnmount(): void {
+    backHandlers.removeAll();
+    if (this.contentTimer !== undefined) clearTimeout(this.contentTimer);
+  }
+
+  getCourseDetails(): void {
+    fetchDetails('GET_COURSE_DETAILS_URL', 'course_id', this.state.courseId, COURSE_FIELDS)
+      .then((values) => {
+        this.setState({ ...values, visibleModal: undefined });
+        this.contentTimer = setTimeout(() => this.setState({ isLoading: false }), CONTENT_DELAY_MS);
+      })
+      .catch(() => {
+        // The spinner stays: the customer leaves with back.
+        this.setState({ visibleModal: undefined }, showConnectionAlert);
+      });
+  }
+
+  checkLoginStatus = (): void => {
+    void whenSignedIn((uid) => this.bookCourse(uid));
+  };
+
+  bookCourse(uid: string): void {
+    openScene('CourseBooking', { uid, courseId: this.props.route.params.ViewCourse });
+  }
+
+  render() {
+    const course = this.state;
+    return (
+      <DetailsFrame
+        isLoading={course.isLoading}
+        visibleModal={course.visibleModal}
+        onCheckAvailability={this.checkLoginStatus}
+      >
+        <PictureCard
+          avatar={course.course_avatar}
+          title={cutTitleName(this.props.route.params.courName)}
+          titleAlign="left"
+        >
+          <DetailDescription text={course.courseDetails} />
+        </PictureCard>
+        <RowsCard>
+          <DetailRow
+            icon={require('../../images/duration.png')}
+            label="Duration"
+            text={course.course_duration_details}
+          />
+          <RowLine />
+          <DetailRow
+            icon={require('../../images/rupee.png')}
+            label="Cost"
+            text={course.course_cost_details}
+          />
+          <LinkRow
+            icon={require('../../images/material.png')}
+            label="Course document"
+            name={course.course_document_name}
+            link={course.course_document_link}
+          />
+        </RowsCard>
+      </DetailsFrame>
+    );
+  }
+}

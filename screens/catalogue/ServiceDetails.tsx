@@ -1,0 +1,143 @@
+/**
+ * One service in full: the picture with the name, the description, the cost text, and the
+ * video when there is one. "CHECK AVAILABILITY" hands a signed-in customer on to the slot
+ * booking with the service's booking unit, minimum booking and texts, and asks anyone else to
+ * sign in first.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Component } from 'react';
+
+import { backHandlers, goBackHandler } from '../../app/backHandlers';
+import { openScene } from '../../app/navigation';
+import type { RootParamList } from '../../app/scenes';
+import { type DetailValue, detailText, fetchDetails } from '../../components/detailRecord';
+import {
+  DetailDescription,
+  DetailRow,
+  DetailsFrame,
+  LinkRow,
+  RowsCard,
+} from '../../components/DetailRows';
+import { cutTitleName } from '../../components/names';
+import PictureCard from '../../components/PictureCard';
+import { whenSignedIn } from '../../session/signInPrompt';
+import { showConnectionAlert } from '../../theme/alerts';
+import { CONTENT_DELAY_MS } from '../../theme/Loading';
+import type { ModalFlag } from '../../theme/WaitModal';
+
+type Props = NativeStackScreenProps<RootParamList, 'ServiceDetails'>;
+
+/** The answer's fields, under the state fields they fill. */
+const SERVICE_FIELDS = {
+  serviceDetails: 'service_details',
+  serviceSubDetails: 'service_sub_details',
+  serviceAvatar: 'service_avatar',
+  service_video_name: 'video_link_name',
+  service_video_link: 'video_link',
+  bookingType: 'booking_type',
+  minBooking: 'min_booking',
+} as const;
+
+interface State {
+  isLoading: boolean;
+  visibleModal: ModalFlag;
+  serviceId: string | number;
+  serviceName: string;
+  serviceDetails: DetailValue;
+  serviceSubDetails: DetailValue;
+  serviceAvatar: DetailValue;
+  service_video_name: DetailValue;
+  service_video_link: DetailValue;
+  bookingType: DetailValue;
+  minBooking: DetailValue;
+}
+
+export default class ServiceDetails extends Component<Props, State> {
+  state: State = {
+    isLoading: true,
+    visibleModal: 'show',
+    serviceId: this.props.route.params.ViewService,
+    serviceName: this.props.route.params.SerName,
+    serviceDetails: '',
+    serviceSubDetails: '',
+    serviceAvatar: '',
+    service_video_name: '',
+    service_video_link: '',
+    bookingType: 'NA',
+    minBooking: '',
+  };
+
+  private contentTimer: ReturnType<typeof setTimeout> | undefined;
+
+  componentDidMount(): void {
+    backHandlers.install(goBackHandler);
+    this.getServiceDetails();
+  }
+
+  componentWillUnmount(): void {
+    backHandlers.removeAll();
+    if (this.contentTimer !== undefined) clearTimeout(this.contentTimer);
+  }
+
+  getServiceDetails(): void {
+    fetchDetails('GET_SERVICE_DETAILS_URL', 'service_id', this.state.serviceId, SERVICE_FIELDS)
+      .then((values) => {
+        this.setState({ ...values, visibleModal: undefined });
+        this.contentTimer = setTimeout(() => this.setState({ isLoading: false }), CONTENT_DELAY_MS);
+      })
+      .catch(() => {
+        // The spinner stays: the customer leaves with back.
+        this.setState({ visibleModal: undefined }, showConnectionAlert);
+      });
+  }
+
+  checkLoginStatus = (): void => {
+    void whenSignedIn((uid) => this.bookService(uid));
+  };
+
+  bookService(uid: string): void {
+    const service = this.state;
+    openScene('ServiceBooking', {
+      uid,
+      serviceId: this.props.route.params.ViewService,
+      // A record without a booking unit or minimum hands them on without a value.
+      Btype: service.bookingType === undefined ? undefined : String(service.bookingType),
+      min: service.minBooking,
+      serName: service.serviceName,
+      serDetails: detailText(service.serviceDetails),
+      serSubDetails: detailText(service.serviceSubDetails),
+    });
+  }
+
+  render() {
+    const service = this.state;
+    return (
+      <DetailsFrame
+        isLoading={service.isLoading}
+        visibleModal={service.visibleModal}
+        onCheckAvailability={this.checkLoginStatus}
+      >
+        <PictureCard
+          avatar={service.serviceAvatar}
+          title={cutTitleName(service.serviceName)}
+          titleAlign="left"
+        >
+          <DetailDescription text={service.serviceDetails} />
+        </PictureCard>
+        <RowsCard>
+          <DetailRow
+            icon={require('../../images/rupee.png')}
+            label="Cost"
+            text={service.serviceSubDetails}
+          />
+          <LinkRow
+            icon={require('../../images/youtube.png')}
+            label="Service video"
+            name={service.service_video_name}
+            link={service.service_video_link}
+          />
+        </RowsCard>
+      </DetailsFrame>
+    );
+  }
+}
