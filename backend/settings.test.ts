@@ -11,8 +11,16 @@ describe('server address', () => {
   });
 
   test.each([
-    ['plain http to another host', 'http://studio.example.com/MorvaneStudios/morvaneStudiosLive/', /https/],
-    ['plain http to a private address', 'http://192.168.1.5/MorvaneStudios/morvaneStudiosLive/', /https/],
+    [
+      'plain http to another host',
+      'http://studio.example.com/MorvaneStudios/morvaneStudiosLive/',
+      /https/,
+    ],
+    [
+      'plain http to a private address',
+      'http://192.168.1.5/MorvaneStudios/morvaneStudiosLive/',
+      /https/,
+    ],
     ['a host that only starts like loopback', 'http://127.0.0.1.evil.com/x/', /https/],
     ['no trailing "/"', 'https://studio.example.com/MorvaneStudios/morvaneStudiosLive', /end with/],
     ['not an address', 'studio', /absolute/],
@@ -26,9 +34,11 @@ describe('server address', () => {
   });
 
   test('the other links follow the same rule', () => {
-    expect(() => readSettings({ EXPO_PUBLIC_PAYNOW_URL: 'http://pay.example.com/x' })).toThrow(/https/);
-    expect(readSettings({ EXPO_PUBLIC_STORE_LISTING_LINK: 'https://s.example/x?id=a' }).storeListingLink).toBe(
-      'https://s.example/x?id=a',
+    expect(() => readSettings({ EXPO_PUBLIC_PAYNOW_URL: 'http://pay.example.com/x' })).toThrow(
+      /https/,
     );
+    expect(
+      readSettings({ EXPO_PUBLIC_STORE_LISTING_LINK: 'https://s.example/x?id=a' }).storeListingLink,
+    ).toBe('https://s.example/x?id=a');
   });
 });

@@ -41,7 +41,8 @@ run(
       process.env.EXPO_PUBLIC_SERVER_NAME ??
       `http://127.0.0.1:${BACKEND_PORT}/MorvaneStudios/morvaneStudiosLive/`,
     EXPO_PUBLIC_PAYNOW_URL:
-      process.env.EXPO_PUBLIC_PAYNOW_URL ?? `http://127.0.0.1:${BACKEND_PORT}/paynow/morvane-studios`,
+      process.env.EXPO_PUBLIC_PAYNOW_URL ??
+      `http://127.0.0.1:${BACKEND_PORT}/paynow/morvane-studios`,
   },
 );
 

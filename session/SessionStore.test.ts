@@ -4,8 +4,16 @@ import { getAppUid } from './appUid';
 import { readSignedInUid, SessionStore } from './SessionStore';
 
 test('a read issued right after writes sees the written values', async () => {
-  SessionStore.storeUser({ uid: '42', email: 'asha@example.com', mobile: '9876543210', name: 'Asha' });
-  const [isLogedIn, uid] = await Promise.all([SessionStore.read('isLogedIn'), SessionStore.read('uid')]);
+  SessionStore.storeUser({
+    uid: '42',
+    email: 'asha@example.com',
+    mobile: '9876543210',
+    name: 'Asha',
+  });
+  const [isLogedIn, uid] = await Promise.all([
+    SessionStore.read('isLogedIn'),
+    SessionStore.read('uid'),
+  ]);
   expect([isLogedIn, uid]).toEqual(['yes', '42']);
 });
 
@@ -24,7 +32,12 @@ test('operations apply in the order they were issued even when the storage answe
       ),
     );
   try {
-    SessionStore.storeUser({ uid: '7', email: 'ravi@example.com', mobile: '9123456780', name: 'Ravi' });
+    SessionStore.storeUser({
+      uid: '7',
+      email: 'ravi@example.com',
+      mobile: '9123456780',
+      name: 'Ravi',
+    });
     await SessionStore.read('name');
   } finally {
     AsyncStorage.setItem = realSetItem;

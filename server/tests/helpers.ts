@@ -3,14 +3,6 @@
 // values percent-encoded, the JSON body repeating them).
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-// Fastify's inject() loads light-my-request, which requires the ESM-only
-// "cookie" package for request cookies. Jest cannot require ESM, and these
-// tests send no cookies, so a stand-in is enough.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies are not used in these tests');
-  },
-}));
 import { buildServer, type ServerOptions } from '../app';
 import { loadEndpoints, type Endpoint } from '../contract';
 
