@@ -95,3 +95,17 @@ export async function openPhone(browser: Browser): Promise<Page> {
 export function dialog(page: Page, title: string) {
   return page.getByRole('alertdialog', { name: title });
 }
+
+/** A phone past its first run: the app opens on the home scene after the splash. */
+export async function openPhoneAtHome(browser: Browser): Promise<Page> {
+  const page = await openPhone(browser);
+  await page.evaluate(() => localStorage.setItem('isFirstTimeLoad', 'no'));
+  await page.reload();
+  await page.getByRole('tab', { name: 'COURSES' }).waitFor();
+  return page;
+}
+
+/** The session the app keeps, as the browser stores it. */
+export function storedSession(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}

@@ -6,7 +6,10 @@ import { openScene } from '../app/navigation';
 import { showSignInPrompt } from '../theme/alerts';
 import { readSignedInUid } from './SessionStore';
 
-export async function whenSignedIn(action: (uid: string) => void): Promise<void> {
+export async function whenSignedIn(
+  action: (uid: string) => void,
+  showLoginScreen: () => void = () => openScene('login'),
+): Promise<void> {
   let result: { signedIn: boolean; uid: string };
   try {
     result = await readSignedInUid();
@@ -15,5 +18,5 @@ export async function whenSignedIn(action: (uid: string) => void): Promise<void>
     return;
   }
   if (result.signedIn) action(result.uid);
-  else showSignInPrompt(() => openScene('login'));
+  else showSignInPrompt(showLoginScreen);
 }

@@ -87,7 +87,11 @@ export default class CourseDetails extends Component<Props, State> {
   }
 
   checkLoginStatus = (): void => {
-    void whenSignedIn((uid) => this.bookCourse(uid));
+    void whenSignedIn((uid) => this.bookCourse(uid), this.showLoginScreen);
+  };
+
+  showLoginScreen = (): void => {
+    openScene('login');
   };
 
   bookCourse(uid: string): void {

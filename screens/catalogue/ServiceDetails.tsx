@@ -92,7 +92,11 @@ export default class ServiceDetails extends Component<Props, State> {
   }
 
   checkLoginStatus = (): void => {
-    void whenSignedIn((uid) => this.bookService(uid));
+    void whenSignedIn((uid) => this.bookService(uid), this.showLoginScreen);
+  };
+
+  showLoginScreen = (): void => {
+    openScene('login');
   };
 
   bookService(uid: string): void {

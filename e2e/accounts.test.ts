@@ -1,0 +1,96 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { Backend, dialog, launchBrowser, openPhoneAtHome, storedSession } from './harness';
+
+let browser: Browser;
+const backend = new Backend();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await backend.start();
+});
+
+afterAll(async () => {
+  await backend.stop();
+  await browser.close();
+});
+
+/** Screens lower in the stack stay in the page; act on the one on top. */
+const visible = 'visible=true';
+
+/** From the catalogue to the sign-in screen, the way a visitor gets there. */
+async function reachSignIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Guitar Basics/ }).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).click();
+  const prompt = dialog(page, 'Alert');
+  await prompt.getByText('You are not logged in! Please Sign in and continue.').waitFor();
+  await prompt.getByRole('button', { name: 'OK' }).click();
+  await page.getByPlaceholder('Email').locator(visible).waitFor();
+}
+
+test('a visitor asks for a course, signs in when prompted, and lands on a new home scene', async () => {
+  const page = await openPhoneAtHome(browser);
+  await reachSignIn(page);
+  await page.getByPlaceholder('Email').locator(visible).fill('asha@example.com');
+  await page.getByPlaceholder('Password').locator(visible).fill('wrong-password');
+  await page.getByRole('button', { name: 'Sign In' }).locator(visible).click();
+  const refusal = dialog(page, 'Alert');
+  await refusal.waitFor();
+  expect(await refusal.innerText()).not.toContain('wrong-password');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByPlaceholder('Password').locator(visible).fill('asha123');
+  await page.getByRole('button', { name: 'Sign In' }).locator(visible).click();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
+  await expect(storedSession(page)).resolves.toMatchObject({
+    isLogedIn: 'yes',
+    uid: '101',
+    email: 'asha@example.com',
+    name: 'Asha Menon',
+  });
+  // The password is never kept on the phone.
+  expect(JSON.stringify(await storedSession(page))).not.toContain('asha123');
+  await page.context().close();
+});
+
+test('a new customer signs up and is signed in at once', async () => {
+  const page = await openPhoneAtHome(browser);
+  await reachSignIn(page);
+  await page.getByRole('link', { name: 'Sign up' }).click();
+  const address = `meera.${Date.now()}@example.com`;
+  await page.getByPlaceholder('Name').locator(visible).fill('Meera Iyer');
+  await page.getByPlaceholder('Email').locator(visible).fill(address);
+  await page.getByPlaceholder('Mobile Number').locator(visible).fill('9988776655');
+  await page.getByPlaceholder('Password', { exact: true }).locator(visible).fill('meera123');
+  await page.getByPlaceholder('Confirm Password').locator(visible).fill('meera123');
+  await page.getByRole('button', { name: 'Sign Up' }).locator(visible).click();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
+  const session = await storedSession(page);
+  expect(session).toMatchObject({
+    isLogedIn: 'yes',
+    email: address,
+    mobile: '9988776655',
+    name: 'Meera Iyer',
+  });
+  expect(session.uid).toMatch(/^\d+$/);
+  expect(['101', '102']).not.toContain(session.uid);
+  await page.context().close();
+});
+
+test('a forgotten password is sent by mail and "OK" leads home', async () => {
+  const page = await openPhoneAtHome(browser);
+  await reachSignIn(page);
+  await page.getByRole('link', { name: 'Forgot password?' }).click();
+  await page.getByPlaceholder('Registered Email').fill('ravi@example.com');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const done = dialog(page, 'Done');
+  await done
+    .getByText(
+      'Recover password message was sent to your email address.Please get the details in that message to Sign in.',
+    )
+    .waitFor();
+  await done.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
+  expect(backend.output).not.toContain('asha123');
+  await page.context().close();
+});
