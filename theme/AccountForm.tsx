@@ -2,7 +2,7 @@
  * The look the sign-in, sign-up and password forms share: rounded translucent inputs with
  * white text and placeholder, a dark rounded action button, the whole laid over `loginbg.jpg`.
  */
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, type ReactNode, type RefObject } from 'react';
 import {
   Image,
   Pressable,
@@ -33,6 +33,16 @@ export const AccountInput = forwardRef<TextInput, TextInputProps>(
     );
   },
 );
+
+/** The keyboard's next key of an input that hands the focus to the input after it. */
+export function focusesNext(next: RefObject<TextInput | null>): TextInputProps {
+  return {
+    returnKeyType: 'next',
+    submitBehavior: 'submit',
+    blurOnSubmit: false,
+    onSubmitEditing: () => next.current?.focus(),
+  };
+}
 
 export function AccountButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (

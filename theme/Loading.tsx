@@ -3,12 +3,50 @@
  * 100 below the top, with the wait overlay over it; the overlay leaves when the answer is
  * handled, and the content follows 400 ms later.
  */
+import type { Component } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { showConnectionAlert } from './alerts';
 import { colorStyle } from './FontFamilyStyles';
+import type { ModalFlag } from './WaitModal';
 
 /** The pause between handling an answer and showing the content. */
 export const CONTENT_DELAY_MS = 400;
+
+interface LoadingState {
+  isLoading: boolean;
+  visibleModal: ModalFlag;
+}
+
+/**
+ * The steps of the loading convention for one screen: `answered` applies the answer and hides
+ * the overlay, then shows the content 400 ms later; `failed` hides the overlay, then shows the
+ * connection alert, and the spinner stays. `cancel` when the screen closes.
+ */
+export class ContentLoading<P, S extends LoadingState> {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly screen: Component<P, S>) {}
+
+  answered(values: Partial<S> = {}): void {
+    this.screen.setState({ ...values, visibleModal: undefined } as S);
+    this.timer = setTimeout(
+      () => this.screen.setState({ isLoading: false } as Pick<S, 'isLoading'>),
+      CONTENT_DELAY_MS,
+    );
+  }
+
+  failed(): void {
+    this.screen.setState(
+      { visibleModal: undefined } as Pick<S, 'visibleModal'>,
+      showConnectionAlert,
+    );
+  }
+
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+}
 
 export function Spinner({ top = 100 }: { top?: number }) {
   return (

@@ -8,7 +8,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { openHome } from '../../app/navigation';
 import { postJson, readMessage } from '../../backend/request';
 import { SessionStore } from '../../session/SessionStore';
-import { AccountButton, AccountInput } from '../../theme/AccountForm';
+import { AccountButton, AccountInput, focusesNext } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
 import { answerText, loginProblem } from './rules';
@@ -75,10 +75,7 @@ export default class LoginForm extends Component<Props, State> {
           maxLength={255}
           value={this.state.emailId}
           onChangeText={(emailId) => this.setState({ emailId })}
-          returnKeyType="next"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={() => this.passwordInput.current?.focus()}
+          {...focusesNext(this.passwordInput)}
         />
         <AccountInput
           ref={this.passwordInput}

@@ -9,7 +9,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { openHome } from '../../app/navigation';
 import { postJson, readMessage } from '../../backend/request';
 import { isPresent, SessionStore } from '../../session/SessionStore';
-import { AccountButton, AccountInput } from '../../theme/AccountForm';
+import { AccountButton, AccountInput, focusesNext } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert, showDoneAlert, showTitleAlert } from '../../theme/alerts';
 import { resetPasswordProblem } from './rules';
 
@@ -81,10 +81,7 @@ export default class ResetPasswordForm extends Component<Props, State> {
           maxLength={15}
           value={this.state.old_pasw}
           onChangeText={(old_pasw) => this.setState({ old_pasw })}
-          returnKeyType="next"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={() => this.confirmInput.current?.focus()}
+          {...focusesNext(this.confirmInput)}
         />
         <AccountInput
           ref={this.confirmInput}

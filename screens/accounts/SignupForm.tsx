@@ -9,7 +9,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { openHome } from '../../app/navigation';
 import { postJson, readMessage } from '../../backend/request';
 import { SessionStore } from '../../session/SessionStore';
-import { AccountButton, AccountInput } from '../../theme/AccountForm';
+import { AccountButton, AccountInput, focusesNext } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
 import { answerText, signupProblem } from './rules';
@@ -93,10 +93,7 @@ export default class SignupForm extends Component<Props, State> {
           maxLength={30}
           value={this.state.name}
           onChangeText={(name) => this.setState({ name })}
-          returnKeyType="next"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={() => this.emailInput.current?.focus()}
+          {...focusesNext(this.emailInput)}
         />
         <AccountInput
           ref={this.emailInput}
@@ -106,10 +103,7 @@ export default class SignupForm extends Component<Props, State> {
           maxLength={255}
           value={this.state.emailId}
           onChangeText={(emailId) => this.setState({ emailId })}
-          returnKeyType="next"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={() => this.mobileInput.current?.focus()}
+          {...focusesNext(this.mobileInput)}
         />
         <AccountInput
           ref={this.mobileInput}
@@ -119,10 +113,7 @@ export default class SignupForm extends Component<Props, State> {
           maxLength={10}
           value={this.state.mobile_number}
           onChangeText={(mobile_number) => this.setState({ mobile_number })}
-          returnKeyType="next"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={() => this.passwordInput.current?.focus()}
+          {...focusesNext(this.passwordInput)}
         />
         <AccountInput
           ref={this.passwordInput}
@@ -132,10 +123,7 @@ export default class SignupForm extends Component<Props, State> {
           maxLength={15}
           value={this.state.password}
           onChangeText={(password) => this.setState({ password })}
-          returnKeyType="next"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={() => this.repasswordInput.current?.focus()}
+          {...focusesNext(this.repasswordInput)}
         />
         <AccountInput
           ref={this.repasswordInput}

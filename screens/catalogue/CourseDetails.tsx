@@ -21,8 +21,7 @@ import {
 import { cutTitleName } from '../../components/names';
 import PictureCard from '../../components/PictureCard';
 import { whenSignedIn } from '../../session/signInPrompt';
-import { showConnectionAlert } from '../../theme/alerts';
-import { CONTENT_DELAY_MS } from '../../theme/Loading';
+import { ContentLoading } from '../../theme/Loading';
 import type { ModalFlag } from '../../theme/WaitModal';
 
 type Props = NativeStackScreenProps<RootParamList, 'CourseDetails'>;
@@ -62,7 +61,7 @@ export default class CourseDetails extends Component<Props, State> {
     course_avatar: '',
   };
 
-  private contentTimer: ReturnType<typeof setTimeout> | undefined;
+  private loading = new ContentLoading(this);
 
   componentDidMount(): void {
     backHandlers.install(goBackHandler);
@@ -71,19 +70,14 @@ export default class CourseDetails extends Component<Props, State> {
 
   componentWillUnmount(): void {
     backHandlers.removeAll();
-    if (this.contentTimer !== undefined) clearTimeout(this.contentTimer);
+    this.loading.cancel();
   }
 
   getCourseDetails(): void {
     fetchDetails('GET_COURSE_DETAILS_URL', 'course_id', this.state.courseId, COURSE_FIELDS)
-      .then((values) => {
-        this.setState({ ...values, visibleModal: undefined });
-        this.contentTimer = setTimeout(() => this.setState({ isLoading: false }), CONTENT_DELAY_MS);
-      })
-      .catch(() => {
-        // The spinner stays: the customer leaves with back.
-        this.setState({ visibleModal: undefined }, showConnectionAlert);
-      });
+      .then((values) => this.loading.answered(values))
+      // The spinner stays: the customer leaves with back.
+      .catch(() => this.loading.failed());
   }
 
   checkLoginStatus = (): void => {
