@@ -1,10 +1,12 @@
 /** The root: one screen stack, `root`, built from the scene table in its order. */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialogs';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { takeOverBackButton } from './backHandlers';
 import { navigationRef } from './navigation';
 import { SCENE_SCREENS } from './sceneRegistry';
 import { type RootParamList, type SceneKey, SCENES } from './scenes';
@@ -60,12 +62,34 @@ export function RootStack({ initialRouteName = 'SplashScreen', initialParams }: 
   );
 }
 
+/**
+ * Takes the hardware back button over from the navigation container, which subscribes its own
+ * "go back" listener when it mounts. Rendered after the container, so its effect runs later and
+ * the app's handler list is asked first.
+ */
+function BackButtonOwner() {
+  useEffect(() => {
+    takeOverBackButton();
+  }, []);
+  return null;
+}
+
+/** The navigation container with the stack; tests start it on another scene than the splash. */
+export function RootNavigation(props: RootStackProps) {
+  return (
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <RootStack {...props} />
+      </NavigationContainer>
+      <BackButtonOwner />
+    </>
+  );
+}
+
 export default function App() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef}>
-        <RootStack />
-      </NavigationContainer>
+      <RootNavigation />
       <DialogHost />
     </SafeAreaProvider>
   );

@@ -12,7 +12,7 @@ export type BackHandlerFn = () => boolean;
 
 let handlers: BackHandlerFn[] = [];
 let blockers = 0;
-let subscribed = false;
+let subscription: { remove: () => void } | null = null;
 
 function onHardwareBack(): boolean {
   if (blockers > 0) return true;
@@ -26,9 +26,19 @@ function onHardwareBack(): boolean {
 }
 
 function ensureSubscribed(): void {
-  if (subscribed) return;
-  subscribed = true;
-  BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+  if (subscription === null) {
+    subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+  }
+}
+
+/**
+ * Subscribes again, so that this listener is the newest: the platform asks the newest listener
+ * first and stops at the first that handles the press. The navigation container subscribes a
+ * listener of its own that would otherwise go back past the app's handlers.
+ */
+export function takeOverBackButton(): void {
+  subscription?.remove();
+  subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
 }
 
 export const backHandlers = {

@@ -47,6 +47,10 @@ test('once the introduction is over the splash goes straight to the home scene',
   await renderScene('SplashScreen');
   await advance(2000);
   expect(stackKeys()).toEqual(['SplashScreen', 'tabcontainer']);
+  // Back on the home scene asks before closing, though the splash lies below it.
+  expect(await pressBack()).toBe(true);
+  expect(dialogs().map((dialog) => dialog.title)).toEqual(['Morvane Studio']);
+  expect(stackKeys()).toEqual(['SplashScreen', 'tabcontainer']);
 });
 
 test('a splash that cannot read the first-run flag stays where it is', async () => {

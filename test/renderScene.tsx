@@ -1,20 +1,17 @@
 /** Renders the app's stack starting on one scene, as if it had been opened with these params. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootStack } from '../app/App';
-import { backHandlers } from '../app/backHandlers';
+import { RootNavigation } from '../app/App';
 import { navigationRef } from '../app/navigation';
 import type { RootParamList, SceneKey } from '../app/scenes';
 
 export async function renderScene<K extends SceneKey>(key: K, params?: RootParamList[K]) {
   return await render(
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef}>
-        <RootStack initialRouteName={key} initialParams={params ?? undefined} />
-      </NavigationContainer>
+      <RootNavigation initialRouteName={key} initialParams={params ?? undefined} />
     </SafeAreaProvider>,
   );
 }
@@ -43,11 +40,15 @@ export async function settle(): Promise<void> {
   }
 }
 
-/** A press of the hardware back button; true when the app handled it. */
+/**
+ * A press of the hardware back button, delivered as the phone delivers it, to every listener
+ * the platform knows; true when the app handled it, false when the platform would close the app.
+ */
 export async function pressBack(): Promise<boolean> {
-  let handled = false;
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  const callsBefore = exitApp.mock.calls.length;
   await act(async () => {
-    handled = backHandlers.press();
+    DeviceEventEmitter.emit('hardwareBackPress');
   });
-  return handled;
+  return exitApp.mock.calls.length === callsBefore;
 }
