@@ -8,7 +8,11 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/afterEach.ts'],
       clearMocks: true,
       // The contract reader runs in Node; take yaml's Node build, not its browser one.
-      moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
+      moduleNameMapper: {
+        '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js',
+        // The date picker's native modules have no JavaScript side in tests.
+        'NativeModule(Material)?(Date|Time)Picker$': '<rootDir>/test/mocks/datePickerModule.ts',
+      },
       testMatch: [
         '<rootDir>/{app,theme,backend,session,screens,components,platform}/**/*.test.{ts,tsx}',
       ],
