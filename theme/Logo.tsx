@@ -17,5 +17,5 @@ export default function Logo() {
 
 const styles = StyleSheet.create({
   block: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: 24 },
-  logo: { width: 96, height: 96, tintColor: colorStyle.whiteColor, resizeMode: 'contain' },
+  logo: { width: 120, height: 120, tintColor: colorStyle.whiteColor, resizeMode: 'contain' },
 });
