@@ -19,6 +19,7 @@ import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import { Spinner } from '../theme/Loading';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
 import { type DetailValue, detailText, hasLinkRow } from './detailRecord';
+import { cardFrame } from './PictureCard';
 
 interface FrameProps {
   isLoading: boolean;
@@ -134,16 +135,7 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     padding: 12,
   },
-  card: {
-    backgroundColor: colorStyle.whiteColor,
-    borderColor: colorStyle.lightgreyColor,
-    borderWidth: 1,
-    borderRadius: 4,
-    marginHorizontal: 10,
-    marginTop: 10,
-    paddingVertical: 6,
-    elevation: 2,
-  },
+  card: { ...cardFrame, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   iconColumn: { flex: 1, alignItems: 'center' },
   icon: { width: 36, height: 36, tintColor: colorStyle.primaryColor, resizeMode: 'contain' },

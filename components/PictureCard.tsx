@@ -42,17 +42,19 @@ export default function PictureCard({ avatar, title, titleAlign, children }: Pro
   );
 }
 
+/** The frame of every card: white, a light-grey border, slightly raised. */
+export const cardFrame = {
+  backgroundColor: colorStyle.whiteColor,
+  borderColor: colorStyle.lightgreyColor,
+  borderWidth: 1,
+  borderRadius: 4,
+  marginHorizontal: 10,
+  marginTop: 10,
+  elevation: 2,
+} as const;
+
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colorStyle.whiteColor,
-    borderColor: colorStyle.lightgreyColor,
-    borderWidth: 1,
-    borderRadius: 4,
-    marginHorizontal: 10,
-    marginTop: 10,
-    overflow: 'hidden',
-    elevation: 2,
-  },
+  card: { ...cardFrame, overflow: 'hidden' },
   pictureBox: { height: 250, width: '100%', backgroundColor: colorStyle.backgroundImageColor },
   picture: { height: 250, width: '100%' },
   band: {
