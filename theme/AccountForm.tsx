@@ -34,6 +34,18 @@ export const AccountInput = forwardRef<TextInput, TextInputProps>(
   },
 );
 
+/** An e-mail address input: the e-mail keyboard, at most 255 characters. */
+export const emailEntry: TextInputProps = {
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  maxLength: 255,
+};
+
+/** A password input: hidden entry, at most 15 characters. */
+export function passwordEntry(autoComplete: 'current-password' | 'new-password'): TextInputProps {
+  return { secureTextEntry: true, autoComplete, maxLength: 15 };
+}
+
 /** The keyboard's next key of an input that hands the focus to the input after it. */
 export function focusesNext(next: RefObject<TextInput | null>): TextInputProps {
   return {

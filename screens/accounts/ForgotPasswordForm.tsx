@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openHome } from '../../app/navigation';
 import { postJson, readMessage } from '../../backend/request';
-import { AccountButton, AccountInput } from '../../theme/AccountForm';
+import { AccountButton, AccountInput, emailEntry } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert, showDoneAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
@@ -58,9 +58,7 @@ export default class ForgotPasswordForm extends Component<Props, State> {
         </Text>
         <AccountInput
           placeholder="Registered Email"
-          keyboardType="email-address"
-          autoComplete="email"
-          maxLength={255}
+          {...emailEntry}
           value={this.state.emailId}
           onChangeText={(emailId) => this.setState({ emailId })}
           style={styles.input}

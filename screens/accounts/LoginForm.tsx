@@ -8,7 +8,13 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { openHome } from '../../app/navigation';
 import { postJson, readMessage } from '../../backend/request';
 import { SessionStore } from '../../session/SessionStore';
-import { AccountButton, AccountInput, focusesNext } from '../../theme/AccountForm';
+import {
+  AccountButton,
+  AccountInput,
+  emailEntry,
+  focusesNext,
+  passwordEntry,
+} from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
 import { answerText, loginProblem } from './rules';
@@ -70,9 +76,7 @@ export default class LoginForm extends Component<Props, State> {
       <View style={styles.form}>
         <AccountInput
           placeholder="Email"
-          keyboardType="email-address"
-          autoComplete="email"
-          maxLength={255}
+          {...emailEntry}
           value={this.state.emailId}
           onChangeText={(emailId) => this.setState({ emailId })}
           {...focusesNext(this.passwordInput)}
@@ -80,9 +84,7 @@ export default class LoginForm extends Component<Props, State> {
         <AccountInput
           ref={this.passwordInput}
           placeholder="Password"
-          secureTextEntry
-          autoComplete="current-password"
-          maxLength={15}
+          {...passwordEntry('current-password')}
           value={this.state.password}
           onChangeText={(password) => this.setState({ password })}
           returnKeyType="done"

@@ -9,7 +9,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { openHome } from '../../app/navigation';
 import { postJson, readMessage } from '../../backend/request';
 import { isPresent, SessionStore } from '../../session/SessionStore';
-import { AccountButton, AccountInput, focusesNext } from '../../theme/AccountForm';
+import { AccountButton, AccountInput, focusesNext, passwordEntry } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert, showDoneAlert, showTitleAlert } from '../../theme/alerts';
 import { resetPasswordProblem } from './rules';
 
@@ -76,9 +76,7 @@ export default class ResetPasswordForm extends Component<Props, State> {
       <View style={styles.form}>
         <AccountInput
           placeholder="New Password"
-          secureTextEntry
-          autoComplete="new-password"
-          maxLength={15}
+          {...passwordEntry('new-password')}
           value={this.state.old_pasw}
           onChangeText={(old_pasw) => this.setState({ old_pasw })}
           {...focusesNext(this.confirmInput)}
@@ -86,9 +84,7 @@ export default class ResetPasswordForm extends Component<Props, State> {
         <AccountInput
           ref={this.confirmInput}
           placeholder="Confirm Password"
-          secureTextEntry
-          autoComplete="new-password"
-          maxLength={15}
+          {...passwordEntry('new-password')}
           value={this.state.new_pasw}
           onChangeText={(new_pasw) => this.setState({ new_pasw })}
           returnKeyType="done"

@@ -9,7 +9,13 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { openHome } from '../../app/navigation';
 import { postJson, readMessage } from '../../backend/request';
 import { SessionStore } from '../../session/SessionStore';
-import { AccountButton, AccountInput, focusesNext } from '../../theme/AccountForm';
+import {
+  AccountButton,
+  AccountInput,
+  emailEntry,
+  focusesNext,
+  passwordEntry,
+} from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
 import { answerText, signupProblem } from './rules';
@@ -98,9 +104,7 @@ export default class SignupForm extends Component<Props, State> {
         <AccountInput
           ref={this.emailInput}
           placeholder="Email"
-          keyboardType="email-address"
-          autoComplete="email"
-          maxLength={255}
+          {...emailEntry}
           value={this.state.emailId}
           onChangeText={(emailId) => this.setState({ emailId })}
           {...focusesNext(this.mobileInput)}
@@ -118,9 +122,7 @@ export default class SignupForm extends Component<Props, State> {
         <AccountInput
           ref={this.passwordInput}
           placeholder="Password"
-          secureTextEntry
-          autoComplete="new-password"
-          maxLength={15}
+          {...passwordEntry('new-password')}
           value={this.state.password}
           onChangeText={(password) => this.setState({ password })}
           {...focusesNext(this.repasswordInput)}
@@ -128,9 +130,7 @@ export default class SignupForm extends Component<Props, State> {
         <AccountInput
           ref={this.repasswordInput}
           placeholder="Confirm Password"
-          secureTextEntry
-          autoComplete="new-password"
-          maxLength={15}
+          {...passwordEntry('new-password')}
           value={this.state.Repassword}
           onChangeText={(Repassword) => this.setState({ Repassword })}
           returnKeyType="done"
