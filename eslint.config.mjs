@@ -1,6 +1,14 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import react from 'eslint-plugin-react';
+import reactHooks from 'eslint-plugin-react-hooks';
+import reactNative from 'eslint-plugin-react-native';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
+
+// The app's layers: the screens and the shell sit on top; the folders below them never reach up.
+const LOWER_LAYERS = ['theme', 'components', 'session', 'backend', 'platform', 'navigation'];
+const UPPER_LAYERS = ['app', 'screens'];
 
 export default tseslint.config(
   {
@@ -43,6 +51,47 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    files: ['**/*.tsx', '**/*.ts'],
+    ignores: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'plugins/**'],
+    ...react.configs.flat.recommended,
+    ...react.configs.flat['jsx-runtime'],
+    plugins: { react, 'react-hooks': reactHooks, 'react-native': reactNative },
+    settings: { react: { version: '19.2' } },
+    rules: {
+      ...react.configs.flat.recommended.rules,
+      ...react.configs.flat['jsx-runtime'].rules,
+      ...reactHooks.configs.recommended.rules,
+      // Props are typed by TypeScript.
+      'react/prop-types': 'off',
+      'react-native/no-unused-styles': 'error',
+      'react-native/no-single-element-style-arrays': 'error',
+    },
+  },
+  {
+    files: LOWER_LAYERS.map((folder) => `${folder}/**`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: UPPER_LAYERS.flatMap((folder) => [`**/${folder}/*`, `**/${folder}`]),
+              message:
+                'theme/, components/, session/, backend/, platform/ and navigation/ never import app/ or screens/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

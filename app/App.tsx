@@ -4,12 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { takeOverBackButton } from '../navigation/backHandlers';
+import { navigationRef } from '../navigation/navigation';
+import { type RootParamList, type SceneKey, SCENES } from '../navigation/scenes';
 import { DialogHost } from '../platform/dialogs';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
-import { takeOverBackButton } from './backHandlers';
-import { navigationRef } from './navigation';
 import { SCENE_SCREENS } from './sceneRegistry';
-import { type RootParamList, type SceneKey, SCENES } from './scenes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

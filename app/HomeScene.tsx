@@ -6,12 +6,12 @@ import { Component } from 'react';
 import { BackHandler, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { backHandlers } from '../navigation/backHandlers';
+import { openScene } from '../navigation/navigation';
 import { SessionStore } from '../session/SessionStore';
 import { showConfirm } from '../theme/alerts';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
-import { backHandlers } from './backHandlers';
 import HomeTabs from './HomeTabs';
-import { openScene } from './navigation';
 
 export default class HomeScene extends Component {
   componentDidMount(): void {

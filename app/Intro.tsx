@@ -2,8 +2,8 @@
 import { Component } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import { openHome } from '../navigation/navigation';
 import IntroSlider from './IntroSlider';
-import { openHome } from './navigation';
 
 const PAGES: ImageSourcePropType[] = [
   require('../images/introslideone.jpg'),

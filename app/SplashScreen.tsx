@@ -5,9 +5,9 @@
 import { Component } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
+import { openHome, openScene } from '../navigation/navigation';
 import { isPresent, SessionStore } from '../session/SessionStore';
 import { colorStyle } from '../theme/FontFamilyStyles';
-import { openHome, openScene } from './navigation';
 
 export const SPLASH_DELAY_MS = 2000;
 

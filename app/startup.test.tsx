@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { backHandlers } from '../navigation/backHandlers';
+import * as navigation from '../navigation/navigation';
 import { SessionStore } from '../session/SessionStore';
 import { dialogs, lastDialog, pressDialogButton } from '../test/dialogs';
 import { installFakeBackend } from '../test/fakeBackend';
 import { pressBack, renderScene, seedSession, settle, stackKeys } from '../test/renderScene';
-import { backHandlers } from './backHandlers';
-import * as navigation from './navigation';
 
 const catalogue = {
   GET_COURSE_DETAILS_LIST_URL: { error: true },

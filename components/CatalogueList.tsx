@@ -1,10 +1,11 @@
 /**
  * The body the course and service tabs share: a spinner until the list is answered, then one
- * scrolling column of picture cards (or the empty text) with the studio's banner at its end.
+ * scrolling column of picture cards (or the empty text) with the given footer (the studio's
+ * banner) at its end.
  */
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import AdvertisementBanner from '../screens/catalogue/AdvertisementBanner';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import { Spinner } from '../theme/Loading';
 import { cutCardName } from './names';
@@ -22,9 +23,17 @@ interface Props {
   isAllSetToShow: boolean;
   emptyText: string;
   items: CatalogueItem[];
+  /** Drawn after the cards: the studio's banner. */
+  footer: ReactNode;
 }
 
-export default function CatalogueList({ isLoading, isAllSetToShow, emptyText, items }: Props) {
+export default function CatalogueList({
+  isLoading,
+  isAllSetToShow,
+  emptyText,
+  items,
+  footer,
+}: Props) {
   if (isLoading) return <Spinner top={20} />;
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -37,7 +46,7 @@ export default function CatalogueList({ isLoading, isAllSetToShow, emptyText, it
           </Pressable>
         ))
       )}
-      <AdvertisementBanner />
+      {footer}
     </ScrollView>
   );
 }

@@ -18,7 +18,7 @@ import { openLink } from '../platform/openLink';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import { Spinner } from '../theme/Loading';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
-import { type DetailValue, detailText, hasLinkRow } from './detailRecord';
+import { detailText, type DetailValue, hasLinkRow } from './detailRecord';
 import { cardFrame } from './PictureCard';
 
 interface FrameProps {

@@ -19,7 +19,8 @@ function freePort() {
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? String(await freePort());
 const webPort = process.env.E2E_WEB_PORT ?? String(await freePort());
-const webDir = 'dist/e2e-web';
+// E2E_WEB_DIR lets two runs on one machine build into folders of their own.
+const webDir = process.env.E2E_WEB_DIR ?? 'dist/e2e-web';
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',

@@ -2,7 +2,7 @@
  * For actions that need a signed-in customer: the test is made at the moment of the tap;
  * signed out, the prompt offers the sign-in scene on top of the current one.
  */
-import { openScene } from '../app/navigation';
+import { openScene } from '../navigation/navigation';
 import { showSignInPrompt } from '../theme/alerts';
 import { readSignedInUid } from './SessionStore';
 

@@ -5,8 +5,8 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigation } from '../app/App';
-import { navigationRef } from '../app/navigation';
-import type { RootParamList, SceneKey } from '../app/scenes';
+import { navigationRef } from '../navigation/navigation';
+import type { RootParamList, SceneKey } from '../navigation/scenes';
 
 export async function renderScene<K extends SceneKey>(key: K, params?: RootParamList[K]) {
   return await render(

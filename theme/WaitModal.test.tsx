@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { backHandlers } from '../app/backHandlers';
+import { backHandlers } from '../navigation/backHandlers';
 import WaitModal from './WaitModal';
 
 afterEach(() => backHandlers.removeAll());

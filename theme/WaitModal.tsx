@@ -6,7 +6,7 @@ import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { backHandlers } from '../app/backHandlers';
+import { backHandlers } from '../navigation/backHandlers';
 import { colorStyle, ffStyle } from './FontFamilyStyles';
 
 export type ModalFlag = 'show' | undefined;

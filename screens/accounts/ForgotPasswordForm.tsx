@@ -5,8 +5,8 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openHome } from '../../app/navigation';
 import { postJson, readMessage } from '../../backend/request';
+import { openHome } from '../../navigation/navigation';
 import { AccountButton, AccountInput, emailEntry } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert, showDoneAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';

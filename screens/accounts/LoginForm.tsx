@@ -5,8 +5,8 @@
 import { Component, createRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { openHome } from '../../app/navigation';
 import { postJson, readMessage } from '../../backend/request';
+import { openHome } from '../../navigation/navigation';
 import { SessionStore } from '../../session/SessionStore';
 import {
   AccountButton,

@@ -5,7 +5,7 @@
 import { Component } from 'react';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { backHandlers, goBackHandler } from '../../app/backHandlers';
+import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { AccountBackground } from '../../theme/AccountForm';
 import ResetPasswordForm from './ResetPasswordForm';
 

@@ -6,8 +6,8 @@
 import { Component, createRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { openHome } from '../../app/navigation';
 import { postJson, readMessage } from '../../backend/request';
+import { openHome } from '../../navigation/navigation';
 import { isPresent, SessionStore } from '../../session/SessionStore';
 import { AccountButton, AccountInput, focusesNext, passwordEntry } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert, showDoneAlert, showTitleAlert } from '../../theme/alerts';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { backHandlers } from '../../app/backHandlers';
-import { openScene } from '../../app/navigation';
+import { backHandlers } from '../../navigation/backHandlers';
+import { openScene } from '../../navigation/navigation';
 import { dialogs } from '../../test/dialogs';
 import { installFakeBackend } from '../../test/fakeBackend';
 import { pressBack, renderScene, seedSession, settle, stackKeys } from '../../test/renderScene';

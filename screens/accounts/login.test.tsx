@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { backHandlers } from '../../app/backHandlers';
+import { backHandlers } from '../../navigation/backHandlers';
 import { dialogs, lastDialog } from '../../test/dialogs';
 import { deferredReply, installFakeBackend, reply, type Route } from '../../test/fakeBackend';
 import { renderScene, settle, stackKeys } from '../../test/renderScene';

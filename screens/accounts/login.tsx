@@ -5,8 +5,8 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { backHandlers, goBackHandler } from '../../app/backHandlers';
-import { openHome, openScene } from '../../app/navigation';
+import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
+import { openHome, openScene } from '../../navigation/navigation';
 import { AccountBackground } from '../../theme/AccountForm';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import Logo from '../../theme/Logo';

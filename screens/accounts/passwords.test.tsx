@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { backHandlers } from '../../app/backHandlers';
+import { backHandlers } from '../../navigation/backHandlers';
 import { getAppUid, setAppUid } from '../../session/appUid';
 import { SessionStore } from '../../session/SessionStore';
 import { dialogs, lastDialog, pressDialogButton } from '../../test/dialogs';

@@ -6,9 +6,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Component } from 'react';
 
-import { backHandlers, goBackHandler } from '../../app/backHandlers';
-import { openScene } from '../../app/navigation';
-import type { RootParamList } from '../../app/scenes';
 import { type DetailValue, fetchDetails } from '../../components/detailRecord';
 import {
   DetailDescription,
@@ -20,6 +17,9 @@ import {
 } from '../../components/DetailRows';
 import { cutTitleName } from '../../components/names';
 import PictureCard from '../../components/PictureCard';
+import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
+import { openScene } from '../../navigation/navigation';
+import type { RootParamList } from '../../navigation/scenes';
 import { whenSignedIn } from '../../session/signInPrompt';
 import { ContentLoading } from '../../theme/Loading';
 import type { ModalFlag } from '../../theme/WaitModal';

@@ -5,12 +5,13 @@
  */
 import { Component } from 'react';
 
-import { openScene } from '../../app/navigation';
 import { getJson, readList } from '../../backend/request';
 import CatalogueList from '../../components/CatalogueList';
+import { openScene } from '../../navigation/navigation';
 import { getPushToken } from '../../platform/pushToken';
 import { isPresent, SessionStore } from '../../session/SessionStore';
 import { showConnectionAlert } from '../../theme/alerts';
+import AdvertisementBanner from './AdvertisementBanner';
 import { describeFailure, sendDeviceLog, setDeviceLogText } from './deviceLog';
 
 export interface CourseRecord {
@@ -98,6 +99,7 @@ export default class CourseList extends Component<object, State> {
   render() {
     return (
       <CatalogueList
+        footer={<AdvertisementBanner />}
         isLoading={this.state.isLoading}
         isAllSetToShow={this.state.isAllSetToShow}
         emptyText="No Courses Available"

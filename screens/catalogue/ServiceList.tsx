@@ -1,9 +1,10 @@
 /** The Services tab: the studio's services as picture cards. */
 import { Component } from 'react';
 
-import { openScene } from '../../app/navigation';
 import { getJson, readList } from '../../backend/request';
 import CatalogueList from '../../components/CatalogueList';
+import { openScene } from '../../navigation/navigation';
+import AdvertisementBanner from './AdvertisementBanner';
 
 export interface ServiceRecord {
   service_id: string | number;
@@ -39,6 +40,7 @@ export default class ServiceList extends Component<object, State> {
   render() {
     return (
       <CatalogueList
+        footer={<AdvertisementBanner />}
         isLoading={this.state.isLoading}
         isAllSetToShow={this.state.isAllSetToShow}
         emptyText="No Services Available"

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../navigation/navigation';
 import { getAppUid, setAppUid } from '../../session/appUid';
 import { dialogs } from '../../test/dialogs';
 import { deferredReply, installFakeBackend, reply, type Route } from '../../test/fakeBackend';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { backHandlers } from '../../app/backHandlers';
-import * as navigation from '../../app/navigation';
-import type { RootParamList } from '../../app/scenes';
 import type { EndpointKey } from '../../backend/UrlConfig';
 import { pictureSource } from '../../components/PictureCard';
+import { backHandlers } from '../../navigation/backHandlers';
+import * as navigation from '../../navigation/navigation';
+import type { RootParamList } from '../../navigation/scenes';
 import { dialogs, pressDialogButton } from '../../test/dialogs';
 import { deferredReply, installFakeBackend, reply, type Route } from '../../test/fakeBackend';
 import { pressBack, renderScene, seedSession, settle, stackKeys } from '../../test/renderScene';
