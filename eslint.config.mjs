@@ -9,6 +9,12 @@ import tseslint from 'typescript-eslint';
 // The app's layers: the screens and the shell sit on top; the folders below them never reach up.
 const LOWER_LAYERS = ['theme', 'components', 'session', 'backend', 'platform', 'navigation'];
 const UPPER_LAYERS = ['app', 'screens'];
+// Requests are written once, in backend/'s function per endpoint; nothing else builds them.
+const REQUEST_BUILDERS = {
+  group: ['**/backend/request'],
+  importNames: ['getJson', 'postJson', 'endpointUrl', 'buildQuery'],
+  message: "Call the endpoint's function in backend/ instead of building the request here.",
+};
 
 export default tseslint.config(
   {
@@ -78,14 +84,21 @@ export default tseslint.config(
     },
   },
   {
-    files: LOWER_LAYERS.map((folder) => `${folder}/**`),
+    // Requests are written once, in backend/'s functions per endpoint; nothing else builds them.
+    files: ['app/**', 'screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [REQUEST_BUILDERS] }] },
+  },
+  ...LOWER_LAYERS.map((folder) => ({
+    files: [`${folder}/**`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...(folder === 'backend' ? [] : [REQUEST_BUILDERS]),
             {
-              group: UPPER_LAYERS.flatMap((folder) => [`**/${folder}/*`, `**/${folder}`]),
+              group: UPPER_LAYERS.flatMap((upper) => [`**/${upper}/*`, `**/${upper}`]),
               message:
                 'theme/, components/, session/, backend/, platform/ and navigation/ never import app/ or screens/.',
             },
@@ -93,7 +106,7 @@ export default tseslint.config(
         },
       ],
     },
-  },
+  })),
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', 'server/**', 'plugins/**', '*.config.js', '*.mjs'],
     rules: { 'no-console': 'off' },

@@ -76,7 +76,7 @@ export function postJson(key: EndpointKey, pairs: QueryPairs, body: JsonBody): P
   );
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -89,8 +89,9 @@ export function asRecord(answer: unknown): Record<string, unknown> {
 export type ListAnswer<T> = { error: true } | { error: false; list: T[] };
 
 /**
- * A list answer: `error` true means nothing to show; `error` false must come with its list.
- * An `error` that is neither, or a missing list, is an answer the app cannot handle.
+ * A list answer: `error` true means nothing to show; `error` false must come with its list,
+ * every entry of which is an object. An `error` that is neither, a missing list or an entry
+ * that is not an object (`null`, a number, a nested list) is an answer the app cannot handle.
  */
 export function readList<T = Record<string, unknown>>(
   answer: unknown,
@@ -101,10 +102,18 @@ export function readList<T = Record<string, unknown>>(
   if (record.error !== false) {
     throw new RequestFailed('The answer has no error flag', 'bad-answer');
   }
-  const list = record[field];
-  if (!Array.isArray(list))
+  return { error: false, list: readEntries<T>(record[field], field) };
+}
+
+/** A list whose every entry is an object; anything else is a broken answer. */
+export function readEntries<T = Record<string, unknown>>(list: unknown, field: string): T[] {
+  if (!Array.isArray(list)) {
     throw new RequestFailed(`The answer has no ${field} list`, 'bad-answer');
-  return { error: false, list: list as T[] };
+  }
+  if (!list.every(isRecord)) {
+    throw new RequestFailed(`The ${field} list holds an entry that is not a record`, 'bad-answer');
+  }
+  return list as T[];
 }
 
 /** The `msg` of an answer, and whether it is the success word. */
@@ -120,7 +129,16 @@ export function readMessage(answer: unknown): {
 
 /** A details answer: its `seller` list, whose last record stands. */
 export function readDetails(answer: unknown): Record<string, unknown>[] {
-  const list = asRecord(answer).seller;
-  if (!Array.isArray(list)) throw new RequestFailed('The answer has no seller list', 'bad-answer');
-  return list.filter(isRecord);
+  return readEntries(asRecord(answer).seller, 'seller');
+}
+
+/** An id from an answer as the app passes it on: a text or number as it came, else "". */
+export function answerId(value: unknown): string | number {
+  return typeof value === 'string' || typeof value === 'number' ? value : '';
+}
+
+/** A text from an answer: a text as it came, a number in its shortest form, anything else "". */
+export function answerString(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
 }

@@ -3,9 +3,6 @@
  * each field taken from every record in turn, so the last record's values stand. A field
  * the last record lacks is missing (undefined); with an empty list every field is "".
  */
-import { getJson, readDetails } from '../backend/request';
-import type { EndpointKey } from '../backend/UrlConfig';
-
 /** A text of the answer as the screen keeps it; undefined when the record lacks the field. */
 export type DetailValue = string | number | undefined;
 
@@ -31,17 +28,6 @@ export function lastRecordValues<M extends FieldMap>(
     }
   }
   return values;
-}
-
-/** Requests one record's details and reads them; rejects on every kind of failure. */
-export async function fetchDetails<M extends FieldMap>(
-  key: Extract<EndpointKey, 'GET_COURSE_DETAILS_URL' | 'GET_SERVICE_DETAILS_URL'>,
-  idKey: string,
-  id: string | number,
-  fields: M,
-): Promise<DetailValues<M>> {
-  const answer = await getJson(key, [[idKey, id]]);
-  return lastRecordValues(readDetails(answer), fields);
 }
 
 /** The text shown for a value: a missing field shows nothing. */

@@ -5,7 +5,8 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { postJson, readMessage } from '../../backend/request';
+import { forgotPassword } from '../../backend/accounts';
+import { readMessage } from '../../backend/request';
 import { openHome } from '../../navigation/navigation';
 import { AccountButton, AccountInput, emailEntry } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert, showDoneAlert } from '../../theme/alerts';
@@ -37,7 +38,7 @@ export default class ForgotPasswordForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    postJson('GET_FORGOT_PASW_URL', [['email', emailId]], { email: emailId })
+    forgotPassword(emailId)
       .then((answer) => {
         const { ok, msg } = readMessage(answer);
         this.setState({ visibleModal: undefined }, () =>

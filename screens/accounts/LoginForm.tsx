@@ -5,7 +5,8 @@
 import { Component, createRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { postJson, readMessage } from '../../backend/request';
+import { loginVerification } from '../../backend/accounts';
+import { readMessage } from '../../backend/request';
 import { openHome } from '../../navigation/navigation';
 import { SessionStore } from '../../session/SessionStore';
 import {
@@ -43,14 +44,7 @@ export default class LoginForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    postJson(
-      'GET_LOGIN_VERIFICATION_URL',
-      [
-        ['emailId_key', emailId],
-        ['password_key', password],
-      ],
-      { emailId_key: emailId, password_key: password },
-    )
+    loginVerification(emailId, password)
       .then((answer) => {
         const { ok, msg, record } = readMessage(answer);
         if (!ok) {

@@ -6,7 +6,8 @@
 import { Component, createRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { postJson, readMessage } from '../../backend/request';
+import { resetPassword } from '../../backend/accounts';
+import { readMessage } from '../../backend/request';
 import { openHome } from '../../navigation/navigation';
 import { isPresent, SessionStore } from '../../session/SessionStore';
 import { AccountButton, AccountInput, focusesNext, passwordEntry } from '../../theme/AccountForm';
@@ -54,15 +55,7 @@ export default class ResetPasswordForm extends Component<Props, State> {
       showAlert(problem);
       return;
     }
-    postJson(
-      'RESET_PASSWORD_URL',
-      [
-        ['uid', user_id],
-        ['old_pasw', old_pasw],
-        ['new_pasw', new_pasw],
-      ],
-      { old_pasw, new_pasw, uid: user_id },
-    )
+    resetPassword(user_id, old_pasw, new_pasw)
       .then((answer) => {
         const { ok, msg } = readMessage(answer);
         if (ok) showDoneAlert('Done', PASSWORD_CHANGED_MESSAGE, openHome);

@@ -6,7 +6,8 @@
 import { Component, createRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { postJson, readMessage } from '../../backend/request';
+import { signupVerification } from '../../backend/accounts';
+import { readMessage } from '../../backend/request';
 import { openHome } from '../../navigation/navigation';
 import { SessionStore } from '../../session/SessionStore';
 import {
@@ -57,17 +58,13 @@ export default class SignupForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    postJson(
-      'GET_SIGNUP_VERIFICATION_URL',
-      [
-        ['email', emailId],
-        ['name', name],
-        ['mob_no', mobile_number],
-        ['pasw', password],
-        ['repasw', Repassword],
-      ],
-      { name, email: emailId, mob_no: mobile_number, pasw: password, repasw: Repassword },
-    )
+    signupVerification({
+      name,
+      email: emailId,
+      mob_no: mobile_number,
+      pasw: password,
+      repasw: Repassword,
+    })
       .then((answer) => {
         const { ok, msg, record } = readMessage(answer);
         if (!ok) {

@@ -5,7 +5,7 @@
 import { Component } from 'react';
 import { Dimensions, FlatList, Image, StyleSheet, View } from 'react-native';
 
-import { getJson, readList } from '../../backend/request';
+import { getAdvertisementBannerList } from '../../backend/catalogue';
 import { colorStyle } from '../../theme/FontFamilyStyles';
 
 interface AdvertisementRecord {
@@ -24,9 +24,8 @@ export default class AdvertisementBanner extends Component<object, State> {
   state: State = { showAdvtWindow: false, advtDataSource: [] };
 
   componentDidMount(): void {
-    getJson('GET_ADVERTISEMENT_LIST_URL', [['studio_id', '1']])
-      .then((answer) => {
-        const result = readList<AdvertisementRecord>(answer, 'advt');
+    getAdvertisementBannerList()
+      .then((result) => {
         if (result.error) this.setState({ showAdvtWindow: false });
         else this.setState({ advtDataSource: result.list, showAdvtWindow: true });
       })

@@ -6,7 +6,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Component } from 'react';
 
-import { type DetailValue, fetchDetails } from '../../components/detailRecord';
+import { getCourseDetails } from '../../backend/catalogue';
+import { type DetailValue, lastRecordValues } from '../../components/detailRecord';
 import {
   DetailDescription,
   DetailRow,
@@ -74,8 +75,8 @@ export default class CourseDetails extends Component<Props, State> {
   }
 
   getCourseDetails(): void {
-    fetchDetails('GET_COURSE_DETAILS_URL', 'course_id', this.state.courseId, COURSE_FIELDS)
-      .then((values) => this.loading.answered(values))
+    getCourseDetails(this.state.courseId)
+      .then((records) => this.loading.answered(lastRecordValues(records, COURSE_FIELDS)))
       // The spinner stays: the customer leaves with back.
       .catch(() => this.loading.failed());
   }

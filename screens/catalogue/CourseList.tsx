@@ -5,7 +5,12 @@
  */
 import { Component } from 'react';
 
-import { getJson, readList } from '../../backend/request';
+import {
+  type CourseListEntry,
+  getCourseDetailsList,
+  setFirebaseDeviceToken,
+} from '../../backend/catalogue';
+import { answerId, answerString } from '../../backend/request';
 import CatalogueList from '../../components/CatalogueList';
 import { openScene } from '../../navigation/navigation';
 import { getPushToken } from '../../platform/pushToken';
@@ -14,11 +19,7 @@ import { showConnectionAlert } from '../../theme/alerts';
 import AdvertisementBanner from './AdvertisementBanner';
 import { describeFailure, sendDeviceLog, setDeviceLogText } from './deviceLog';
 
-export interface CourseRecord {
-  course_id: string | number;
-  course_name: string;
-  course_avatar?: string;
-}
+export type CourseRecord = CourseListEntry;
 
 interface State {
   isLoading: boolean;
@@ -48,9 +49,8 @@ export default class CourseList extends Component<object, State> {
   }
 
   getCourseList(): void {
-    getJson('GET_COURSE_DETAILS_LIST_URL', [['studio_id', '1']])
-      .then((answer) => {
-        const result = readList<CourseRecord>(answer, 'seller');
+    getCourseDetailsList()
+      .then((result) => {
         if (result.error) {
           this.setState({ isLoading: false, isAllSetToShow: true });
           setDeviceLogText('received response no course details');
@@ -85,15 +85,14 @@ export default class CourseList extends Component<object, State> {
 
   updateDeviceToken(): void {
     if (this.state.userDeviceToken === 'NA') return;
-    getJson('SET_DEVICE_TOKEN', [
-      ['uid', this.state.user_id],
-      ['token', this.state.userDeviceToken],
-      ['os', 'Android'],
-    ]).catch(() => undefined);
+    setFirebaseDeviceToken(this.state.user_id, this.state.userDeviceToken).catch(() => undefined);
   }
 
   showDetails(course: CourseRecord): void {
-    openScene('CourseDetails', { ViewCourse: course.course_id, courName: course.course_name });
+    openScene('CourseDetails', {
+      ViewCourse: answerId(course.course_id),
+      courName: answerString(course.course_name),
+    });
   }
 
   render() {

@@ -7,7 +7,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Component } from 'react';
 
-import { detailText, type DetailValue, fetchDetails } from '../../components/detailRecord';
+import { getServiceDetails } from '../../backend/catalogue';
+import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
 import {
   DetailDescription,
   DetailRow,
@@ -79,8 +80,8 @@ export default class ServiceDetails extends Component<Props, State> {
   }
 
   getServiceDetails(): void {
-    fetchDetails('GET_SERVICE_DETAILS_URL', 'service_id', this.state.serviceId, SERVICE_FIELDS)
-      .then((values) => this.loading.answered(values))
+    getServiceDetails(this.state.serviceId)
+      .then((records) => this.loading.answered(lastRecordValues(records, SERVICE_FIELDS)))
       // The spinner stays: the customer leaves with back.
       .catch(() => this.loading.failed());
   }

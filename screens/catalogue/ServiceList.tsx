@@ -1,16 +1,13 @@
 /** The Services tab: the studio's services as picture cards. */
 import { Component } from 'react';
 
-import { getJson, readList } from '../../backend/request';
+import { getServiceDetailsList, type ServiceListEntry } from '../../backend/catalogue';
+import { answerId, answerString } from '../../backend/request';
 import CatalogueList from '../../components/CatalogueList';
 import { openScene } from '../../navigation/navigation';
 import AdvertisementBanner from './AdvertisementBanner';
 
-export interface ServiceRecord {
-  service_id: string | number;
-  service_name: string;
-  service_avatar?: string;
-}
+export type ServiceRecord = ServiceListEntry;
 
 interface State {
   isLoading: boolean;
@@ -24,9 +21,8 @@ export default class ServiceList extends Component<object, State> {
   componentDidMount(): void {
     // A failure keeps the spinner; the Courses tab, loaded at the same moment, already
     // reports a lost connection, so this tab adds no second alert.
-    getJson('GET_SERVICES_DETAILS_LIST_URL', [['studio_id', '1']])
-      .then((answer) => {
-        const result = readList<ServiceRecord>(answer, 'seller');
+    getServiceDetailsList()
+      .then((result) => {
         if (result.error) this.setState({ isLoading: false, isAllSetToShow: true });
         else this.setState({ isLoading: false, dataSource: result.list, isAllSetToShow: false });
       })
@@ -34,7 +30,10 @@ export default class ServiceList extends Component<object, State> {
   }
 
   showDetails(service: ServiceRecord): void {
-    openScene('ServiceDetails', { ViewService: service.service_id, SerName: service.service_name });
+    openScene('ServiceDetails', {
+      ViewService: answerId(service.service_id),
+      SerName: answerString(service.service_name),
+    });
   }
 
   render() {

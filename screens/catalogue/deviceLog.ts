@@ -3,7 +3,7 @@
  * the course request. The current text outlives each course list, so the first line of a
  * new list carries the previous list's outcome ("init" right after start).
  */
-import { getJson } from '../../backend/request';
+import { insertDeviceLog } from '../../backend/catalogue';
 import { getAppVersion } from '../../platform/appVersion';
 
 let deviceLogText = 'init';
@@ -30,10 +30,5 @@ export function describeFailure(failure: unknown): string {
 
 /** Sends one line with the current text; its answer and its failure are ignored. */
 export function sendDeviceLog(uid: string): void {
-  getJson('UPDATE_DEVICE_LOG_TRACK_URL', [
-    ['uid', uid],
-    ['log', deviceLogText],
-    ['app_ver', getAppVersion()],
-    ['os', 'Android'],
-  ]).catch(() => undefined);
+  insertDeviceLog(uid, deviceLogText, getAppVersion()).catch(() => undefined);
 }

@@ -1,0 +1,68 @@
+/**
+ * Requests of the account screens: sign-in, sign-up, the forgotten-password mail and the change
+ * of password. Each holds its query order and body order; answers are returned as records whose
+ * `msg` the screen reads.
+ */
+import type { ContractAnswer, Untrusted } from './contract';
+import { asRecord, postJson } from './request';
+
+export type LoginAnswer = Untrusted<ContractAnswer<'loginVerification'>>;
+export type SignupAnswer = Untrusted<ContractAnswer<'signupVerification'>>;
+export type MessageAnswer = Untrusted<{ msg: string }>;
+
+export async function loginVerification(emailId: string, password: string): Promise<LoginAnswer> {
+  const answer = await postJson(
+    'GET_LOGIN_VERIFICATION_URL',
+    [
+      ['emailId_key', emailId],
+      ['password_key', password],
+    ],
+    { emailId_key: emailId, password_key: password },
+  );
+  return asRecord(answer);
+}
+
+export interface SignupValues {
+  name: string;
+  email: string;
+  mob_no: string;
+  pasw: string;
+  repasw: string;
+}
+
+export async function signupVerification(values: SignupValues): Promise<SignupAnswer> {
+  const { name, email, mob_no, pasw, repasw } = values;
+  const answer = await postJson(
+    'GET_SIGNUP_VERIFICATION_URL',
+    [
+      ['email', email],
+      ['name', name],
+      ['mob_no', mob_no],
+      ['pasw', pasw],
+      ['repasw', repasw],
+    ],
+    { name, email, mob_no, pasw, repasw },
+  );
+  return asRecord(answer);
+}
+
+export async function forgotPassword(email: string): Promise<MessageAnswer> {
+  return asRecord(await postJson('GET_FORGOT_PASW_URL', [['email', email]], { email }));
+}
+
+export async function resetPassword(
+  uid: string,
+  oldPassword: string,
+  newPassword: string,
+): Promise<MessageAnswer> {
+  const answer = await postJson(
+    'RESET_PASSWORD_URL',
+    [
+      ['uid', uid],
+      ['old_pasw', oldPassword],
+      ['new_pasw', newPassword],
+    ],
+    { old_pasw: oldPassword, new_pasw: newPassword, uid },
+  );
+  return asRecord(answer);
+}

@@ -1,0 +1,169 @@
+/**
+ * Requests of the booking road: free slots of a service, batches of a course and the chosen
+ * batch's details, coupon checks, the payment page and the payment status check.
+ */
+import type { ContractAnswer, ListEntry, Untrusted } from './contract';
+import { asRecord, endpointUrl, getJson, type ListAnswer, postJson, readList } from './request';
+import { STUDIO_ID } from './studio';
+
+type Id = string | number;
+
+export type SlotsAnswer = Untrusted<ContractAnswer<'checkServiceAvailableTimeSlots'>>;
+export type CouponAnswer = Untrusted<ContractAnswer<'validateServiceCoupon'>>;
+export type BatchEntry = ListEntry<'getBatchDetails', 'batch'>;
+export type BatchDetailsAnswer = Untrusted<ContractAnswer<'getBatchCourseAvailableDetails'>>;
+export type PaymentStatusAnswer = Untrusted<ContractAnswer<'checkPaymentStatus'>>;
+
+/** The free slots of a service on one day (`req_date` as the screen writes it). */
+export async function checkServiceAvailableTimeSlots(
+  serviceId: Id,
+  reqDate: string,
+): Promise<SlotsAnswer> {
+  const answer = await postJson(
+    'GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT',
+    [
+      ['service_id', serviceId],
+      ['req_date', reqDate],
+    ],
+    { service_id: serviceId, req_date: reqDate },
+  );
+  return asRecord(answer);
+}
+
+export async function validateServiceCoupon(
+  serviceId: Id,
+  code: string,
+  uid: string,
+): Promise<CouponAnswer> {
+  const answer = await postJson(
+    'VALIDATE_SERVICE_COUPON_CODE_URL',
+    [
+      ['service_id', serviceId],
+      ['code', code],
+      ['uid', uid],
+    ],
+    { service_id: serviceId, code, uid },
+  );
+  return asRecord(answer);
+}
+
+export async function validateCourseCoupon(
+  courseId: Id,
+  code: string,
+  uid: string,
+): Promise<CouponAnswer> {
+  const answer = await postJson(
+    'VALIDATE_COURSE_COUPON_CODE_URL',
+    [
+      ['course_id', courseId],
+      ['code', code],
+      ['uid', uid],
+    ],
+    { course_id: courseId, code, uid },
+  );
+  return asRecord(answer);
+}
+
+/** The batches of a course. */
+export async function getBatchDetails(courseId: Id): Promise<ListAnswer<BatchEntry>> {
+  const answer = await getJson('GET_BATCH_LIST_URL', [
+    ['studio_id', STUDIO_ID],
+    ['course_id', courseId],
+  ]);
+  return readList(answer, 'batch');
+}
+
+/** Seats, timings and last booking date of one batch. */
+export async function getBatchCourseAvailableDetails(
+  courseId: Id,
+  batchId: Id,
+): Promise<BatchDetailsAnswer> {
+  const answer = await postJson(
+    'GET_SELECTED_COURSE_BATCH_DETAILS_URL',
+    [
+      ['course_id', courseId],
+      ['batch_id', batchId],
+    ],
+    { course_id: courseId, batch_id: batchId },
+  );
+  return asRecord(answer);
+}
+
+/** What is being paid for: the values the payment page and the status check share. */
+export interface PaymentValues {
+  name: string;
+  email: string;
+  phno: string;
+  amount: string | number;
+  serviceCourseId: Id;
+  uid: string;
+  timeSlotId: Id;
+  type: 'course' | 'service';
+  coupon: string;
+  Btype: string;
+  purpose: string;
+}
+
+/** How a web view requests the payment page: POST, the ordered query, a JSON body. */
+export interface PaymentPageRequest {
+  uri: string;
+  method: 'POST';
+  /** The JSON text of the body; `Btype` goes in the query only. */
+  body: string;
+}
+
+export function paymentPageRequest(values: PaymentValues): PaymentPageRequest {
+  const { name, email, phno, amount, serviceCourseId, uid, timeSlotId, type, coupon, Btype } =
+    values;
+  const { purpose } = values;
+  const uri = endpointUrl('POST_PAYMENT_REQUEST_URL', [
+    ['name', name],
+    ['email', email],
+    ['phno', phno],
+    ['amount', amount],
+    ['serviceCourseId', serviceCourseId],
+    ['uid', uid],
+    ['timeSlotId', timeSlotId],
+    ['type', type],
+    ['coupon', coupon],
+    ['Btype', Btype],
+    ['purpose', purpose],
+  ]);
+  const body = JSON.stringify({
+    name,
+    email,
+    phno,
+    amount,
+    purpose,
+    serviceCourseId,
+    uid,
+    timeSlotId,
+    type,
+    coupon,
+  });
+  return { uri, method: 'POST', body };
+}
+
+export type PaymentStatusValues = Pick<
+  PaymentValues,
+  'serviceCourseId' | 'uid' | 'timeSlotId' | 'type' | 'coupon'
+>;
+
+/** Whether the backend has recorded the payment of this booking yet. */
+export async function checkPaymentStatus(
+  values: PaymentStatusValues,
+): Promise<PaymentStatusAnswer> {
+  const { serviceCourseId, uid, timeSlotId, type, coupon } = values;
+  const answer = await postJson(
+    'CHECK_PAYMENT_STATUS_URL',
+    [
+      ['serviceCourseId', serviceCourseId],
+      ['uid', uid],
+      ['timeSlotId', timeSlotId],
+      ['type', type],
+      ['coupon', coupon],
+    ],
+    { serviceCourseId, timeSlotId, uid, type, coupon },
+  );
+  return asRecord(answer);
+}
