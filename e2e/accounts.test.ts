@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO_UIDS } from '../server/db/seed';
 import { Backend, dialog, launchBrowser, openPhoneAtHome, storedSession } from './harness';
 
 let browser: Browser;
@@ -44,7 +45,7 @@ test('a visitor asks for a course, signs in when prompted, and lands on a new ho
   await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
   await expect(storedSession(page)).resolves.toMatchObject({
     isLogedIn: 'yes',
-    uid: '101',
+    uid: DEMO_UIDS.asha,
     email: 'asha@example.com',
     name: 'Asha Menon',
   });
@@ -72,8 +73,8 @@ test('a new customer signs up and is signed in at once', async () => {
     mobile: '9988776655',
     name: 'Meera Iyer',
   });
-  expect(session.uid).toMatch(/^\d+$/);
-  expect(['101', '102']).not.toContain(session.uid);
+  expect(session.uid).toMatch(/^[0-9a-f]{32}$/);
+  expect(Object.values(DEMO_UIDS)).not.toContain(session.uid);
   await page.context().close();
 });
 

@@ -1,27 +1,30 @@
 // The local studio backend: every endpoint of the app's table, validated
 // against the API contract in openapi.yaml, on an SQLite database.
+import type { Socket } from 'node:net';
+
+import cors from '@fastify/cors';
+import type Database from 'better-sqlite3';
 import Fastify, {
-  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify';
-import cors from '@fastify/cors';
-import type Database from 'better-sqlite3';
-import type { Socket } from 'node:net';
+
+import { bodySchemaOf, type Endpoint, loadEndpoints, querySchemaOf } from './contract';
 import { openDatabase } from './db/database';
-import { bodySchemaOf, loadEndpoints, querySchemaOf, type Endpoint } from './contract';
-import { BadRequest, baseUrlOf, mergeInput, redactUrl, type Input } from './http';
-import { parseQueryText, queryTextOf } from './lib/query';
+import { BadRequest, baseUrlOf, type Input, mergeInput, redactUrl } from './http';
 import { PAGE_SECURITY_POLICY } from './lib/html';
+import { parseQueryText, queryTextOf } from './lib/query';
 import { accountHandlers } from './routes/accounts';
-import { catalogueHandlers } from './routes/catalogue';
 import { bookingHandlers } from './routes/booking';
-import { paymentHandlers } from './routes/payment';
 import { bookingListHandlers } from './routes/bookings';
+import { catalogueHandlers } from './routes/catalogue';
+import { Customers } from './routes/customers';
 import { moreHandlers } from './routes/more';
 import { pageHandlers, registerExtraPages } from './routes/pages';
+import { paymentHandlers } from './routes/payment';
 import { BookingRules } from './routes/rules';
 import type { Deps, HandlerTable } from './routes/types';
 
@@ -88,7 +91,7 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath, now());
-  const deps: Deps = { db, now };
+  const deps: Deps = { db, now, customers: new Customers(db) };
 
   const app = Fastify({
     logger: options.logger ?? false,

@@ -3,6 +3,7 @@
 // JSON schemas from which the route validation is built.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { parse } from 'yaml';
 
 export type JsonSchema = Record<string, unknown>;

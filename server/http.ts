@@ -58,9 +58,12 @@ export function baseUrlOf(request: FastifyRequest, configured: string | undefine
 }
 
 // Sign-in, sign-up and change of password carry passwords in their query
-// text, so their query text is never written to the log.
+// text, so their query text is never written to the log. Elsewhere the
+// values of secret keys (passwords, tokens, and the customer's uid, which is
+// all a request shows of who sends it) are masked wherever they appear in the
+// address, percent-encoded or not.
 const SECRET_PATHS = /(login_verification|signup_verification|reset_password|reset-password)/i;
-const SECRET_KEYS = /(pas|pwd|token)/i;
+const SECRET_PAIR = /([A-Za-z0-9_.-]*(?:pas|pwd|token|uid)[A-Za-z0-9_.-]*)(=|%3D)([^&?#/]*)/gi;
 
 function safeDecode(s: string): string {
   try {
@@ -70,20 +73,30 @@ function safeDecode(s: string): string {
   }
 }
 
+/** Decodes until nothing changes (twice-encoded keys included), at most a few rounds. */
+function plainText(s: string): string {
+  let current = s;
+  for (let round = 0; round < 3; round++) {
+    const next = safeDecode(current);
+    if (next === current) break;
+    current = next;
+  }
+  return current;
+}
+
+function mask(s: string): string {
+  return s.replace(SECRET_PAIR, (_all, key: string, eq: string) => `${key.slice(0, 60)}${eq}***`);
+}
+
 export function redactUrl(url: string): string {
-  const q = url.indexOf('?');
-  const pathPart = (q === -1 ? url : url.slice(0, q)).slice(0, 300);
+  const plain = plainText(url);
+  const q = plain.indexOf('?');
+  const pathPart = mask((q === -1 ? plain : plain.slice(0, q)).slice(0, 300));
   if (q === -1) return pathPart;
-  if (SECRET_PATHS.test(safeDecode(pathPart))) return `${pathPart}?[not logged]`;
-  const pieces = url
-    .slice(q + 1)
+  if (SECRET_PATHS.test(pathPart)) return `${pathPart}?[not logged]`;
+  const pieces = mask(plain.slice(q + 1))
     .split('&')
-    .map((piece) => {
-      const eq = piece.indexOf('=');
-      const key = eq === -1 ? piece : piece.slice(0, eq);
-      if (SECRET_KEYS.test(safeDecode(key))) return `${key.slice(0, 60)}=***`;
-      return piece.length > 120 ? `${piece.slice(0, 120)}...` : piece;
-    });
+    .map((piece) => (piece.length > 120 ? `${piece.slice(0, 120)}...` : piece));
   const query = pieces.join('&');
   return `${pathPart}?${query.length > 800 ? `${query.slice(0, 800)}...` : query}`;
 }

@@ -3,6 +3,7 @@
 // the repository, or ":memory:"), PUBLIC_BASE_URL (scheme and host used in
 // picture addresses; by default the Host header of each request), LOG_LEVEL.
 import path from 'node:path';
+
 import { buildServer } from './app';
 
 const repoRoot = path.resolve(__dirname, '..');

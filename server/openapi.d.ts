@@ -1040,6 +1040,8 @@ export interface operations {
         content: {
           'application/json': {
             error: boolean;
+            /** @description why nothing is listed (an unknown customer) */
+            msg?: string;
             booking: components['schemas']['ServiceBooking'][];
           };
         };
@@ -1071,6 +1073,8 @@ export interface operations {
         content: {
           'application/json': {
             error: boolean;
+            /** @description why nothing is listed (an unknown customer) */
+            msg?: string;
             booking: components['schemas']['CourseBooking'][];
           };
         };
@@ -1398,6 +1402,8 @@ export interface operations {
             msg?: 'SUCCESS';
             /** @enum {string} */
             status: 'paid' | 'pending' | 'cancelled' | 'refused' | 'none';
+            /** @description why nothing can be told (an unknown customer) */
+            note?: string;
           };
         };
       };
@@ -1452,6 +1458,8 @@ export interface operations {
         content: {
           'application/json': {
             error: boolean;
+            /** @description why nothing is listed (an unknown customer) */
+            msg?: string;
             notif: components['schemas']['Notification'][];
           };
         };

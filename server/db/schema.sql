@@ -17,6 +17,7 @@ CREATE TABLE IF NOT EXISTS studios (
 
 CREATE TABLE IF NOT EXISTS users (
   id            INTEGER PRIMARY KEY,
+  uid           TEXT NOT NULL UNIQUE,         -- the id the app holds: random, 32 hex characters
   name          TEXT NOT NULL,
   email         TEXT NOT NULL UNIQUE COLLATE NOCASE,
   mobile        TEXT NOT NULL,

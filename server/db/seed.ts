@@ -1,12 +1,24 @@
 // Demo data written once into a fresh database. Dates that must lie in the
 // future or the past are computed from "today" when the seed runs.
 import type Database from 'better-sqlite3';
-import { hashPasswordSync } from '../lib/passwords';
+
 import { addDays, isoDate, isoDateTime } from '../lib/dates';
+import { hashPasswordSync } from '../lib/passwords';
+
+/**
+ * The demo customers' ids as the app holds them. They are fixed so that the
+ * demo and the browser journeys can name them, and as long and random as the
+ * ids given to new customers, since an id is all a request shows of who sends it.
+ */
+export const DEMO_UIDS = {
+  asha: '2a2d6814cee6a71ce8e1cba2c24904be',
+  ravi: '52d1e8759b8a4abee77c5cc027e2c77d',
+} as const;
 
 export const DEMO_CUSTOMERS = [
   {
     id: 101,
+    uid: DEMO_UIDS.asha,
     name: 'Asha Menon',
     email: 'asha@example.com',
     mobile: '9876543210',
@@ -14,6 +26,7 @@ export const DEMO_CUSTOMERS = [
   },
   {
     id: 102,
+    uid: DEMO_UIDS.ravi,
     name: 'Ravi Kumar',
     email: 'ravi@example.com',
     mobile: '9123456780',
@@ -135,11 +148,12 @@ export function seedDatabase(db: Database.Database, now: Date): void {
     );
 
     const user = db.prepare(
-      'INSERT INTO users (id, name, email, mobile, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO users (id, uid, name, email, mobile, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     for (const c of DEMO_CUSTOMERS) {
       user.run(
         c.id,
+        c.uid,
         c.name,
         c.email,
         c.mobile,

@@ -1,6 +1,6 @@
 // Passwords are kept only as salted scrypt hashes:
 // "scrypt$<N>$<r>$<p>$<salt base64>$<hash base64>".
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, type ScryptOptions, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 const DEFAULTS = { N: 16384, r: 8, p: 1 };

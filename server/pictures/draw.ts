@@ -2,6 +2,7 @@
 // images) from SVG, into server/public/images. Run: npx tsx server/pictures/draw.ts
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
 import sharp from 'sharp';
 
 const OUT = path.join(__dirname, '..', 'public', 'images');

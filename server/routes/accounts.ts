@@ -1,15 +1,20 @@
 // Sign-in, sign-up, forgotten password and change of password.
 import { createHash, randomBytes } from 'node:crypto';
+
 import type Database from 'better-sqlite3';
-import { decoyHash, hashPassword, verifyPassword } from '../lib/passwords';
-import { isValidEmail } from '../lib/email';
+
+import { newUid } from '../db/database';
+import { text } from '../http';
 import { isoDateTime } from '../lib/dates';
+import { isValidEmail } from '../lib/email';
 import { escapeHtml, page } from '../lib/html';
-import { idOf, text } from '../http';
+import { decoyHash, hashPassword, verifyPassword } from '../lib/passwords';
+import { UNKNOWN_CUSTOMER } from './customers';
 import type { Deps, HandlerTable } from './types';
 
 interface UserRow {
   id: number;
+  uid: string;
   name: string;
   email: string;
   mobile: string;
@@ -30,7 +35,6 @@ const messages = {
   mismatch: 'Password and Confirm password are not matching!',
   registered: 'This email id is already registered. Please sign in.',
   unknownAddress: 'This email id is not registered with us.',
-  signInAgain: 'Please sign in again.',
 } as const;
 
 function passwordProblem(password: string): string | null {
@@ -46,11 +50,11 @@ function validName(name: string): boolean {
 }
 
 function userAnswer(
-  user: Pick<UserRow, 'id' | 'email' | 'mobile' | 'name'>,
+  user: Pick<UserRow, 'uid' | 'email' | 'mobile' | 'name'>,
 ): Record<string, string> {
   return {
     msg: 'SUCCESS',
-    uid: String(user.id),
+    uid: user.uid,
     email_id: user.email,
     mobile_number: user.mobile,
     name: user.name,
@@ -61,15 +65,12 @@ export function sha256(textValue: string): string {
   return createHash('sha256').update(textValue).digest('hex');
 }
 
-export function accountHandlers({ db, now }: Deps): HandlerTable {
+export function accountHandlers({ db, now, customers }: Deps): HandlerTable {
   const byEmail = db.prepare<[string], UserRow>(
-    'SELECT id, name, email, mobile, password_hash FROM users WHERE email = ?',
-  );
-  const byId = db.prepare<[number], UserRow>(
-    'SELECT id, name, email, mobile, password_hash FROM users WHERE id = ?',
+    'SELECT id, uid, name, email, mobile, password_hash FROM users WHERE email = ?',
   );
   const insertUser = db.prepare(
-    'INSERT INTO users (name, email, mobile, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO users (uid, name, email, mobile, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
   const insertReset = db.prepare(
@@ -105,8 +106,9 @@ export function accountHandlers({ db, now }: Deps): HandlerTable {
       const hash = await hashPassword(password);
       const stamp = isoDateTime(now());
       try {
-        const result = insertUser.run(name, email, mobile, hash, stamp, stamp);
-        return userAnswer({ id: Number(result.lastInsertRowid), email, mobile, name });
+        const uid = newUid();
+        insertUser.run(uid, name, email, mobile, hash, stamp, stamp);
+        return userAnswer({ uid, email, mobile, name });
       } catch (err) {
         // Two sign-ups for one address at the same moment: the second loses.
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
@@ -151,9 +153,8 @@ export function accountHandlers({ db, now }: Deps): HandlerTable {
     },
 
     RESET_PASSWORD_URL: async ({ input }) => {
-      const userId = idOf(input, 'uid');
-      const user = userId === null ? undefined : byId.get(userId);
-      if (!user) return { msg: messages.signInAgain };
+      const user = customers.of(input);
+      if (!user) return { msg: UNKNOWN_CUSTOMER };
       const password = text(input, 'old_pasw');
       const problem = passwordProblem(password);
       if (problem) return { msg: problem };

@@ -1,11 +1,12 @@
 // Free slots of a service, batches of a course, coupon checks.
-import { dayToIso, parseYearMonthDay } from '../lib/dates';
 import { idOf, text } from '../http';
-import { BookingRules, timeIdOf, type Kind } from './rules';
-import type { Deps, HandlerTable, Call } from './types';
+import { dayToIso, parseYearMonthDay } from '../lib/dates';
+import { UNKNOWN_CUSTOMER } from './customers';
+import { BookingRules, type Kind, timeIdOf } from './rules';
+import type { Call, Deps, HandlerTable } from './types';
 
 export function bookingHandlers(
-  { db, now }: Deps,
+  { db, now, customers }: Deps,
   rules = new BookingRules(db, now),
 ): HandlerTable {
   const courseOfStudio = db.prepare<[number, number], { id: number }>(
@@ -20,7 +21,9 @@ export function bookingHandlers(
     ({ input }: Call) => {
       const itemId = idOf(input, idField);
       if (itemId === null) return { msg: `This ${kind} is not available.` };
-      const check = rules.checkCoupon(kind, itemId, text(input, 'code'), idOf(input, 'uid'));
+      const customer = customers.of(input);
+      if (!customer) return { msg: UNKNOWN_CUSTOMER };
+      const check = rules.checkCoupon(kind, itemId, text(input, 'code'), customer.id);
       return check.ok ? { msg: 'SUCCESS', discount: check.percent } : { msg: check.reason };
     };
 

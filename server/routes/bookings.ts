@@ -1,9 +1,10 @@
 // The customer's booked services and courses, and change requests.
-import { isoDateTime, minuteToClock } from '../lib/dates';
 import { idOf, text } from '../http';
+import { isoDateTime, minuteToClock } from '../lib/dates';
+import { UNKNOWN_CUSTOMER } from './customers';
 import type { Deps, HandlerTable } from './types';
 
-export function bookingListHandlers({ db, now }: Deps): HandlerTable {
+export function bookingListHandlers({ db, now, customers }: Deps): HandlerTable {
   const services = db.prepare<
     [number],
     {
@@ -86,8 +87,9 @@ export function bookingListHandlers({ db, now }: Deps): HandlerTable {
 
   return {
     GET_BOOKED_SERVICE_LIST_URL: ({ input }) => {
-      const userId = idOf(input, 'uid');
-      const booking = (userId === null ? [] : services.all(userId)).map((b) => ({
+      const customer = customers.of(input);
+      if (!customer) return { error: true, booking: [], msg: UNKNOWN_CUSTOMER };
+      const booking = services.all(customer.id).map((b) => ({
         service_booking_id: b.id,
         service_name: b.name,
         slot_date: `${b.slot_date} ${minuteToClock(b.first_minute ?? 0)}`,
@@ -100,8 +102,9 @@ export function bookingListHandlers({ db, now }: Deps): HandlerTable {
     },
 
     GET_BOOKED_COURSE_LIST_URL: ({ input }) => {
-      const userId = idOf(input, 'uid');
-      const booking = (userId === null ? [] : courses.all(userId)).map((b) => ({
+      const customer = customers.of(input);
+      if (!customer) return { error: true, booking: [], msg: UNKNOWN_CUSTOMER };
+      const booking = courses.all(customer.id).map((b) => ({
         course_booking_id: b.id,
         course_name: b.name,
         batch_name: b.batch,

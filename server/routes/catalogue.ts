@@ -1,7 +1,8 @@
 // Course and service lists and details, the banner, device registration.
-import { isoDateTime } from '../lib/dates';
 import { idOf, text } from '../http';
-import { absoluteLink, picture, type Deps, type HandlerTable } from './types';
+import { isoDateTime } from '../lib/dates';
+import { signedOut, UNKNOWN_CUSTOMER } from './customers';
+import { absoluteLink, type Deps, type HandlerTable, picture } from './types';
 
 interface CourseRow {
   id: number;
@@ -35,7 +36,7 @@ function withPicture<T extends object>(record: T, field: string, url: string | u
   return url === undefined ? record : { ...record, [field]: url };
 }
 
-export function catalogueHandlers({ db, now }: Deps): HandlerTable {
+export function catalogueHandlers({ db, now, customers }: Deps): HandlerTable {
   const courseList = db.prepare<[number], { id: number; name: string; avatar: string | null }>(
     'SELECT id, name, avatar FROM courses WHERE studio_id = ? AND active = 1 ORDER BY sort_order, id',
   );
@@ -131,11 +132,13 @@ export function catalogueHandlers({ db, now }: Deps): HandlerTable {
     SET_DEVICE_TOKEN: ({ input }) => {
       const token = text(input, 'token');
       if (token === '' || token === 'NA') return { msg: 'No device token given.' };
+      if (!customers.of(input) && !signedOut(text(input, 'uid'))) return { msg: UNKNOWN_CUSTOMER };
       upsertToken.run(token, text(input, 'uid'), text(input, 'os'), isoDateTime(now()));
       return { msg: 'SUCCESS' };
     },
 
     UPDATE_DEVICE_LOG_TRACK_URL: ({ input }) => {
+      if (!customers.of(input) && !signedOut(text(input, 'uid'))) return { msg: UNKNOWN_CUSTOMER };
       insertLog.run(
         text(input, 'uid'),
         text(input, 'log'),

@@ -1,8 +1,9 @@
 // Call back requests, notifications, offers, advertising, the studio record.
-import { isoDate, isoDateTime, isoToDayMonthYear, dayToIso, parseDayMonthYear } from '../lib/dates';
-import { isValidEmail } from '../lib/email';
 import { idOf, text } from '../http';
-import { HOME_STUDIO, picture, type Deps, type HandlerTable } from './types';
+import { dayToIso, isoDate, isoDateTime, isoToDayMonthYear, parseDayMonthYear } from '../lib/dates';
+import { isValidEmail } from '../lib/email';
+import { signedOut, UNKNOWN_CUSTOMER } from './customers';
+import { type Deps, type HandlerTable, HOME_STUDIO, picture } from './types';
 
 export const CALL_BACK_WINDOWS = [
   '6AM-9AM',
@@ -23,15 +24,15 @@ function noticeDate(stamp: string): string {
   return `${stamp.slice(8, 10)} ${month} ${stamp.slice(0, 4)}, ${h12}:${stamp.slice(14, 16)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-export function moreHandlers({ db, now }: Deps): HandlerTable {
+export function moreHandlers({ db, now, customers }: Deps): HandlerTable {
   const insertCallBack = db.prepare(`INSERT INTO call_back_requests
     (uid, email, mobile, message, pref_date, pref_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
   const notifications = db.prepare<
     [number, number],
-    { user_id: number | null; title: string; body: string; sent_at: string }
+    { uid: string | null; title: string; body: string; sent_at: string }
   >(
-    `SELECT user_id, title, body, sent_at FROM notifications
-     WHERE studio_id = ? AND (user_id IS NULL OR user_id = ?) ORDER BY sent_at DESC, id DESC`,
+    `SELECT u.uid, n.title, n.body, n.sent_at FROM notifications n LEFT JOIN users u ON u.id = n.user_id
+     WHERE n.studio_id = ? AND (n.user_id IS NULL OR n.user_id = ?) ORDER BY n.sent_at DESC, n.id DESC`,
   );
   const offers = db.prepare<
     [number, string],
@@ -52,6 +53,7 @@ export function moreHandlers({ db, now }: Deps): HandlerTable {
 
   return {
     REQUUEST_CALL_BACK_URL: ({ input }) => {
+      if (!customers.of(input)) return { msg: UNKNOWN_CUSTOMER };
       const email = text(input, 'email').trim();
       const mobile = text(input, 'mob_no');
       if (!isValidEmail(email)) return { msg: 'Enter valid email id' };
@@ -78,12 +80,15 @@ export function moreHandlers({ db, now }: Deps): HandlerTable {
     },
 
     GET_NOTIFICATION_LIST: ({ input }) => {
-      const userId = idOf(input, 'uid') ?? -1;
-      const notif = notifications.all(HOME_STUDIO, userId).map((n) => ({
+      // Signed out: the notifications for everyone only.
+      const customer = customers.of(input);
+      if (!customer && !signedOut(text(input, 'uid')))
+        return { error: true, notif: [], msg: UNKNOWN_CUSTOMER };
+      const notif = notifications.all(HOME_STUDIO, customer?.id ?? -1).map((n) => ({
         title: n.title,
         body: n.body,
         notif_date: noticeDate(n.sent_at),
-        user_id_flag: n.user_id === null ? '0' : String(n.user_id),
+        user_id_flag: n.uid ?? '0',
       }));
       return { error: notif.length === 0, notif };
     },

@@ -3,18 +3,20 @@
 // course documents and the pictures.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { escapeHtml, page, PAGE_SECURITY_POLICY } from '../lib/html';
+
 import { isoToDayMonthYear } from '../lib/dates';
+import { escapeHtml, page, PAGE_SECURITY_POLICY } from '../lib/html';
 import { resetPasswordPage } from './accounts';
 import {
   GATEWAY_CANCEL_PATH,
   GATEWAY_PAY_PATH,
-  payNowDesk,
   type PageAnswer,
   type PaymentDesk,
+  payNowDesk,
 } from './payment';
-import { HOME_STUDIO, type Deps, type HandlerTable } from './types';
+import { type Deps, type HandlerTable, HOME_STUDIO } from './types';
 
 export const IMAGES_DIR = path.join(__dirname, '..', 'public', 'images');
 export const IMAGES_PATH = '/MorvaneStudios/images';

@@ -6,23 +6,28 @@
 // checks the seat or the slots again, so two customers racing for the last
 // seat cannot both get it.
 import { randomBytes } from 'node:crypto';
+
 import type Database from 'better-sqlite3';
+
+import { idOf, type Input, text } from '../http';
 import { isoDateTime, isoToDayMonthYear } from '../lib/dates';
 import { escapeHtml, page } from '../lib/html';
 import { applyDiscount, formatRupees, readAmount, sameAmount } from '../lib/pricing';
-import { idOf, text, type Input } from '../http';
+import { UNKNOWN_CUSTOMER } from './customers';
 import {
+  type BatchRow,
   BookingRules,
+  type DatedSlot,
+  type Kind,
   parseTimeIds,
   slotKeyOf,
-  type Kind,
-  type BatchRow,
-  type DatedSlot,
 } from './rules';
 import type { Deps, HandlerTable } from './types';
 
 export const GATEWAY_PAY_PATH = '/MorvaneStudios/gateway/pay';
 export const GATEWAY_CANCEL_PATH = '/MorvaneStudios/gateway/cancel';
+/** A payment page left open longer than this must be opened again from the app. */
+export const PAGE_LIFETIME_MINUTES = 30;
 
 export interface PageAnswer {
   status: number;
@@ -44,6 +49,7 @@ interface RequestRow {
   status: 'pending' | 'paid' | 'cancelled' | 'refused';
   note: string;
   payment_id: number | null;
+  created_at: string;
 }
 
 interface PaymentRow {
@@ -108,8 +114,7 @@ function slotKeyFromInput(kind: Kind, value: string): string | null {
   return slots ? slotKeyOf(slots) : null;
 }
 
-export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, now)) {
-  const userById = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?');
+export function paymentHandlers({ db, now, customers }: Deps, rules = new BookingRules(db, now)) {
   const paymentFor = db.prepare<[Kind, number, number, string], PaymentRow>(
     'SELECT id, gateway_ref, amount, purpose, paid_at FROM payments WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ?',
   );
@@ -198,14 +203,15 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
   /** The payment page: checks and prices the booking, then offers to pay. */
   function openPage(input: Input): PageAnswer {
     const kind = text(input, 'type') as Kind;
-    const userId = idOf(input, 'uid');
+    const customer = customers.of(input);
     const itemId = idOf(input, 'serviceCourseId');
-    if (userId === null || !userById.get(userId)) {
+    if (!customer) {
       return refusalPage(
         'Please sign in again',
         'We could not find your account. Sign in again in the app, then book once more.',
       );
     }
+    const userId = customer.id;
     if (itemId === null)
       return refusalPage('Booking not available', 'This booking is not available.');
     const found = assess(kind, userId, itemId, text(input, 'timeSlotId'));
@@ -286,6 +292,32 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
     };
   }
 
+  /**
+   * Why the price fixed when the page was opened no longer holds, or null:
+   * the page is too old, or its coupon is no longer valid for this customer
+   * (expired, or a once-per-customer coupon used meanwhile on another page),
+   * or the price has changed. Runs inside the payment transaction.
+   */
+  function priceProblem(
+    row: RequestRow,
+    found: Extract<Assessment, { type: 'open' }>,
+  ): string | null {
+    const oldest = isoDateTime(new Date(now().getTime() - PAGE_LIFETIME_MINUTES * 60_000));
+    if (row.created_at < oldest) {
+      return `This payment page has expired (it is valid for ${PAGE_LIFETIME_MINUTES} minutes). Start again from the app.`;
+    }
+    let price = found.price;
+    if (row.coupon_code !== null) {
+      const check = rules.checkCoupon(row.kind, row.item_id, row.coupon_code, row.user_id);
+      if (!check.ok) return `The coupon ${row.coupon_code} can no longer be used: ${check.reason}`;
+      price = applyDiscount(found.price, check.percent);
+    }
+    if (!sameAmount(price, row.amount)) {
+      return `The price has changed to ${rupees(price)} since this page was opened. Start again from the app.`;
+    }
+    return null;
+  }
+
   const recordPayment = db.transaction((requestId: string): PageAnswer => {
     const row = requestById.get(requestId);
     if (!row)
@@ -315,9 +347,10 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
         'This booking was already paid. Nothing more has been charged.',
       );
     }
-    if (found.type === 'refused') {
-      setRequest.run('refused', found.message, null, stamp, row.id);
-      return refusalPage('Booking not available', found.message);
+    const problem = found.type === 'refused' ? found.message : priceProblem(row, found);
+    if (found.type === 'refused' || problem !== null) {
+      setRequest.run('refused', problem, null, stamp, row.id);
+      return refusalPage('Booking not available', problem ?? '');
     }
     const ref = `MOJO${randomBytes(6).toString('hex').toUpperCase()}`;
     const payment = insertPayment.run({ ...row, ref, stamp });
@@ -393,10 +426,13 @@ export function paymentHandlers({ db, now }: Deps, rules = new BookingRules(db, 
 
     CHECK_PAYMENT_STATUS_URL: ({ input }) => {
       const kind = text(input, 'type') as Kind;
-      const userId = idOf(input, 'uid');
+      const customer = customers.of(input);
+      // No `msg` here: the app reads any `msg` as "paid".
+      if (!customer) return { status: 'none', note: UNKNOWN_CUSTOMER };
+      const userId = customer.id;
       const itemId = idOf(input, 'serviceCourseId');
       const slotKey = slotKeyFromInput(kind, text(input, 'timeSlotId'));
-      if (userId === null || itemId === null || slotKey === null) return { status: 'none' };
+      if (itemId === null || slotKey === null) return { status: 'none' };
       if (paymentFor.get(kind, itemId, userId, slotKey)) return { msg: 'SUCCESS', status: 'paid' };
       return { status: latestRequest.get(kind, itemId, userId, slotKey)?.status ?? 'none' };
     },

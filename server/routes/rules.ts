@@ -2,6 +2,7 @@
 // booking screens' requests and again, inside the payment transaction, by the
 // gateway page.
 import type Database from 'better-sqlite3';
+
 import {
   addDays,
   dayToIso,

@@ -1,10 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Input } from '../http';
+import type { Customers } from './customers';
 
 export interface Deps {
   db: Database.Database;
   now: () => Date;
+  customers: Customers;
 }
 
 export interface Call {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { count, json, submitForm, testServer } from './helpers';
+
+import { UNKNOWN_CUSTOMER } from '../routes/customers';
+import { ASHA, count, json, submitForm, testServer } from './helpers';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -24,7 +26,7 @@ describe('sign-in', () => {
   it('answers SUCCESS with the user for a demo customer, whatever the case of the address', async () => {
     expect(await signIn('Asha@Example.com', 'asha123')).toEqual({
       msg: 'SUCCESS',
-      uid: '101',
+      uid: ASHA,
       email_id: 'asha@example.com',
       mobile_number: '9876543210',
       name: 'Asha Menon',
@@ -60,7 +62,11 @@ describe('sign-up', () => {
       email_id: 'meera@example.com',
       name: 'Meera Iyer',
     });
-    expect(answer.uid).toMatch(/^[0-9]+$/);
+    // Random 128-bit ids: nothing to learn from another customer's id.
+    expect(answer.uid).toMatch(/^[0-9a-f]{32}$/);
+    const second = await signUp({ email: 'neha@example.com', name: 'Neha Rao' });
+    expect(second.uid).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.uid).not.toBe(answer.uid);
     expect((await signIn('meera@example.com', 'meera123')).uid).toBe(answer.uid);
     const stored = app.db
       .prepare('SELECT password_hash FROM users WHERE email = ?')
@@ -161,23 +167,24 @@ describe('change of password', () => {
     json(app, 'RESET_PASSWORD_URL', { uid, old_pasw: first, new_pasw: second });
 
   it('sets the new password for uid', async () => {
-    expect(await change('101', 'newpass1')).toEqual({ msg: 'SUCCESS' });
+    expect(await change(ASHA, 'newpass1')).toEqual({ msg: 'SUCCESS' });
     expect((await signIn('asha@example.com', 'newpass1')).msg).toBe('SUCCESS');
     expect((await signIn('asha@example.com', 'asha123')).msg).not.toBe('SUCCESS');
     expect((await signIn('ravi@example.com', 'ravi123')).msg).toBe('SUCCESS');
   });
 
   it.each([
-    ['an empty uid', '', 'newpass1', 'newpass1', 'Please sign in again.'],
-    ['an unknown uid', '999', 'newpass1', 'newpass1', 'Please sign in again.'],
+    ['an empty uid', '', 'newpass1', 'newpass1', UNKNOWN_CUSTOMER],
+    ['the former numeric uid', '101', 'newpass1', 'newpass1', UNKNOWN_CUSTOMER],
+    ['an unknown uid', 'f'.repeat(32), 'newpass1', 'newpass1', UNKNOWN_CUSTOMER],
     [
       'entries that differ',
-      '101',
+      ASHA,
       'newpass1',
       'newpass2',
       'Password and Confirm password are not matching!',
     ],
-    ['a short password', '101', 'abc', 'abc', 'Password must be minimum of 5 character long.'],
+    ['a short password', ASHA, 'abc', 'abc', 'Password must be minimum of 5 character long.'],
   ])('refuses %s and keeps the old password', async (_case, uid, a, b, message) => {
     expect(await change(uid, a, b)).toEqual({ msg: message });
     expect((await signIn('asha@example.com', 'asha123')).msg).toBe('SUCCESS');

@@ -1,6 +1,7 @@
 // Malformed requests are refused with a 4xx status and a JSON message,
 // nothing is stored, and the server goes on serving.
 import type { FastifyInstance } from 'fastify';
+
 import { loadEndpoints } from '../contract';
 import { addressOf, bodyOf, call, SAMPLE_REQUESTS, testServer } from './helpers';
 

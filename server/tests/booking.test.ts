@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { json, testServer } from './helpers';
+
+import { json, RAVI, testServer } from './helpers';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -137,6 +138,6 @@ describe('coupon codes', () => {
     const key =
       kind === 'course' ? 'VALIDATE_COURSE_COUPON_CODE_URL' : 'VALIDATE_SERVICE_COUPON_CODE_URL';
     const idField = kind === 'course' ? 'course_id' : 'service_id';
-    expect(await json(app, key, { [idField]: id, code, uid: '102' })).toEqual(expected);
+    expect(await json(app, key, { [idField]: id, code, uid: RAVI })).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { count, json, testServer } from './helpers';
+
+import { ASHA, count, json, RAVI, testServer } from './helpers';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -137,21 +138,21 @@ describe('banner, device token and device log', () => {
 
   it('stores one token per device and the log lines as sent', async () => {
     await json(app, 'SET_DEVICE_TOKEN', {
-      uid: '101',
+      uid: ASHA,
       token: 'ExponentPushToken[abc]',
       os: 'Android',
     });
     await json(app, 'SET_DEVICE_TOKEN', {
-      uid: '102',
+      uid: RAVI,
       token: 'ExponentPushToken[abc]',
       os: 'Android',
     });
     expect(app.db.prepare('SELECT uid, os FROM device_tokens').all()).toEqual([
-      { uid: '102', os: 'Android' },
+      { uid: RAVI, os: 'Android' },
     ]);
-    expect(await json(app, 'SET_DEVICE_TOKEN', { uid: '101', token: 'NA', os: 'Android' })).toEqual(
-      { msg: 'No device token given.' },
-    );
+    expect(await json(app, 'SET_DEVICE_TOKEN', { uid: ASHA, token: 'NA', os: 'Android' })).toEqual({
+      msg: 'No device token given.',
+    });
 
     const before = count(app, 'device_logs');
     const log = '{"message":"Network request failed","name":"TypeError"} & more = 100%';

@@ -1,7 +1,7 @@
 // The API contract lists exactly the app's endpoints, each with the method,
 // query keys and body fields the app sends, in the app's order; and the
 // server serves every operation it lists.
-import { loadContractDocument, loadEndpoints, type JsonSchema } from '../contract';
+import { type JsonSchema, loadContractDocument, loadEndpoints } from '../contract';
 import { call, SAMPLE_REQUESTS, testServer } from './helpers';
 
 /** Where a value departs from a documented answer schema (fields, required fields, types). */

@@ -4,7 +4,9 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../app';
-import { loadEndpoints, type Endpoint } from '../contract';
+import { type Endpoint, loadEndpoints } from '../contract';
+import { newUid } from '../db/database';
+import { DEMO_UIDS } from '../db/seed';
 
 /** Wednesday 5 March 2031, 12:30 local time. */
 export const NOW = new Date(2031, 2, 5, 12, 30, 0);
@@ -71,18 +73,25 @@ export function count(app: FastifyInstance, table: string): number {
   return (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
 
-/** Adds a customer directly (a precomputed hash keeps tests quick); returns the id. */
-export function addCustomer(app: FastifyInstance, n: number): number {
+/** The demo customers' uids, as the app holds them after signing in. */
+export const ASHA = DEMO_UIDS.asha;
+export const RAVI = DEMO_UIDS.ravi;
+
+/** Adds a customer directly (a precomputed hash keeps tests quick); returns the uid. */
+export function addCustomer(app: FastifyInstance, n: number): string {
   const hash = app.db
     .prepare('SELECT password_hash FROM users WHERE id = 101')
     .pluck()
     .get() as string;
   const result = app.db
     .prepare(
-      "INSERT INTO users (name, email, mobile, password_hash, created_at, updated_at) VALUES (?, ?, '9000000000', ?, '', '')",
+      "INSERT INTO users (uid, name, email, mobile, password_hash, created_at, updated_at) VALUES (?, ?, ?, '9000000000', ?, '', '')",
     )
-    .run(`Customer ${n}`, `customer${n}@example.com`, hash);
-  return Number(result.lastInsertRowid);
+    .run(newUid(), `Customer ${n}`, `customer${n}@example.com`, hash);
+  return app.db
+    .prepare('SELECT uid FROM users WHERE id = ?')
+    .pluck()
+    .get(result.lastInsertRowid) as string;
 }
 
 /** The values the app's payment page sends for a booking. */
@@ -156,11 +165,11 @@ export const SAMPLE_REQUESTS: Record<string, Values> = {
     repasw: 'secret1',
   },
   GET_FORGOT_PASW_URL: { email: 'ravi@example.com' },
-  RESET_PASSWORD_URL: { uid: '102', old_pasw: 'ravi123', new_pasw: 'ravi123' },
+  RESET_PASSWORD_URL: { uid: RAVI, old_pasw: 'ravi123', new_pasw: 'ravi123' },
   REQUUEST_CALL_BACK_URL: {
     email: 'ravi@example.com',
     mob_no: '9123456780',
-    uid: '102',
+    uid: RAVI,
     message: 'hi',
     prefDate: '06-03-2031',
     preftime: '6AM-9AM',
@@ -168,10 +177,10 @@ export const SAMPLE_REQUESTS: Record<string, Values> = {
   GET_COURSE_DETAILS_LIST_URL: { studio_id: 1 },
   GET_SERVICES_DETAILS_LIST_URL: { studio_id: 1 },
   GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT: { service_id: 1, req_date: '2031-03-12' },
-  VALIDATE_SERVICE_COUPON_CODE_URL: { service_id: 1, code: 'STUDIO15', uid: '102' },
-  VALIDATE_COURSE_COUPON_CODE_URL: { course_id: 1, code: 'WELCOME10', uid: '102' },
-  GET_BOOKED_SERVICE_LIST_URL: { uid: '101' },
-  GET_BOOKED_COURSE_LIST_URL: { uid: '101' },
+  VALIDATE_SERVICE_COUPON_CODE_URL: { service_id: 1, code: 'STUDIO15', uid: RAVI },
+  VALIDATE_COURSE_COUPON_CODE_URL: { course_id: 1, code: 'WELCOME10', uid: RAVI },
+  GET_BOOKED_SERVICE_LIST_URL: { uid: ASHA },
+  GET_BOOKED_COURSE_LIST_URL: { uid: ASHA },
   GET_OFFER_DETAILS_URL: { studio_id: '1' },
   GET_ADVERTISEMENT_SATAIC_PAGE_URL: { studio_id: '1' },
   SERVICE_BOOKING_EDIT_REQUEST_URL: {
@@ -196,7 +205,7 @@ export const SAMPLE_REQUESTS: Record<string, Values> = {
     phno: '9123456780',
     amount: 4500,
     serviceCourseId: 1,
-    uid: '102',
+    uid: RAVI,
     timeSlotId: 302,
     type: 'course',
     coupon: 'NA',
@@ -206,13 +215,13 @@ export const SAMPLE_REQUESTS: Record<string, Values> = {
   GET_ADVERTISEMENT_LIST_URL: { studio_id: 1 },
   CHECK_PAYMENT_STATUS_URL: {
     serviceCourseId: 1,
-    uid: '102',
+    uid: RAVI,
     timeSlotId: 302,
     type: 'course',
     coupon: 'NA',
   },
-  SET_DEVICE_TOKEN: { uid: '102', token: 'tok', os: 'Android' },
-  GET_NOTIFICATION_LIST: { uid: '102' },
+  SET_DEVICE_TOKEN: { uid: RAVI, token: 'tok', os: 'Android' },
+  GET_NOTIFICATION_LIST: { uid: RAVI },
   GET_STUDIO_DETAILS_URL: { studio_id: '1' },
   UPDATE_DEVICE_LOG_TRACK_URL: { uid: 'NA', log: 'init', app_ver: '1.0.0', os: 'Android' },
   GET_TERMS_AND_CONDITION_URL: {},

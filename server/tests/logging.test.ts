@@ -1,8 +1,9 @@
 // What the server writes to its log never holds a password, however the
 // password reached it.
 import { Writable } from 'node:stream';
-import { addressOf, bodyOf, NOW, submitForm } from './helpers';
+
 import { buildServer } from '../app';
+import { addressOf, ASHA, bodyOf, NOW, submitForm } from './helpers';
 
 const SECRETS = ['Hunter2-Secret!', 'Signup&Pass=1', 'Changed#Pass 9', 'asha123'];
 
@@ -65,7 +66,7 @@ it('logs every request, but no password of sign-in, sign-up or change of passwor
     repasw: SECRETS[1] ?? '',
   });
   await post('RESET_PASSWORD_URL', {
-    uid: '101',
+    uid: ASHA,
     old_pasw: SECRETS[2] ?? '',
     new_pasw: SECRETS[2] ?? '',
   });
@@ -119,4 +120,33 @@ it('writes no password when a real client sends one, also in an address too long
   expect(await huge.json()).toEqual({ error: true, msg: 'The request address is too long.' });
   await app.close();
   for (const form of forms(SECRETS[0] ?? '')) expect(log.text()).not.toContain(form);
+});
+
+describe('the logged address', () => {
+  const P = 'Hunter2-Secret!';
+  // [what is sent, a text that must not be logged]
+  it.each([
+    [
+      'an encoded "?" before the password',
+      `login_verification.php%3FemailId_key=a&password_key=${P}`,
+      P,
+    ],
+    ['an encoded "?" and "="', `login_verification.php%3FemailId_key%3Da%26password_key%3D${P}`, P],
+    ['a twice-encoded key', `get_course_details.php?course_id=1&password%255Fkey=${P}`, P],
+    ['a password key on another address', `get_course_details.php?course_id=1&pasw=${P}`, P],
+    ['a uid in the query', `get_booked_course_list.php?uid=${ASHA}`, ASHA],
+    ['a uid after an encoded "?"', `get_booked_course_list.php%3Fuid%3D${ASHA}`, ASHA],
+    ['a uid in an unknown address', `nowhere.php?x=1&uid=${ASHA}`, ASHA],
+  ])('masks %s', async (_case, rest, secret) => {
+    const log = captured();
+    const app = buildServer({
+      dbPath: ':memory:',
+      now: () => new Date(NOW.getTime()),
+      logger: { level: 'info', stream: log.stream },
+    });
+    await app.inject({ method: 'POST', url: `/MorvaneStudios/morvaneStudiosLive/${rest}` });
+    await app.close();
+    expect(log.text()).toContain('"msg":"request"');
+    for (const form of forms(secret)) expect(log.text()).not.toContain(form);
+  });
 });

@@ -1,6 +1,7 @@
 // My bookings and the More menu's screens.
 import type { FastifyInstance } from 'fastify';
-import { count, json, testServer } from './helpers';
+
+import { ASHA, count, json, RAVI, testServer } from './helpers';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -10,7 +11,7 @@ afterEach(() => app.close());
 
 describe('booked lists', () => {
   it("lists Asha's service bookings, newest first, with dates as YYYY-MM-DD HH:MM:SS", async () => {
-    const answer = await json(app, 'GET_BOOKED_SERVICE_LIST_URL', { uid: '101' });
+    const answer = await json(app, 'GET_BOOKED_SERVICE_LIST_URL', { uid: ASHA });
     expect(answer.error).toBe(false);
     expect(answer.booking).toEqual([
       expect.objectContaining({
@@ -31,7 +32,7 @@ describe('booked lists', () => {
   });
 
   it("lists Asha's course booking", async () => {
-    const answer = await json(app, 'GET_BOOKED_COURSE_LIST_URL', { uid: 101 });
+    const answer = await json(app, 'GET_BOOKED_COURSE_LIST_URL', { uid: ASHA });
     expect(answer.booking).toEqual([
       {
         course_booking_id: 1,
@@ -44,19 +45,11 @@ describe('booked lists', () => {
     ]);
   });
 
-  it.each(['102', 'NA', '', '999'])(
-    'answers error true for uid %j, who has no bookings',
-    async (uid) => {
-      expect(await json(app, 'GET_BOOKED_SERVICE_LIST_URL', { uid })).toEqual({
-        error: true,
-        booking: [],
-      });
-      expect(await json(app, 'GET_BOOKED_COURSE_LIST_URL', { uid })).toEqual({
-        error: true,
-        booking: [],
-      });
-    },
-  );
+  it('answers error true for a customer without bookings', async () => {
+    for (const key of ['GET_BOOKED_SERVICE_LIST_URL', 'GET_BOOKED_COURSE_LIST_URL']) {
+      expect(await json(app, key, { uid: RAVI })).toEqual({ error: true, booking: [] });
+    }
+  });
 });
 
 describe('change requests', () => {
@@ -94,7 +87,7 @@ describe('change requests', () => {
       email: 'asha@example.com',
       phone: '9876543210',
     });
-    const list = await json(app, 'GET_BOOKED_SERVICE_LIST_URL', { uid: '101' });
+    const list = await json(app, 'GET_BOOKED_SERVICE_LIST_URL', { uid: ASHA });
     expect(
       list.booking.find((b: { service_booking_id: number }) => b.service_booking_id === id),
     ).toMatchObject({
@@ -146,7 +139,7 @@ describe('request call back', () => {
     json(app, 'REQUUEST_CALL_BACK_URL', {
       email: 'asha@example.com',
       mob_no: '9876543210',
-      uid: '101',
+      uid: ASHA,
       message: 'NA',
       prefDate: '5-3-2031',
       preftime: '9PM Onwards',
@@ -161,7 +154,7 @@ describe('request call back', () => {
     expect(
       app.db.prepare('SELECT uid, pref_date, pref_time, message FROM call_back_requests').get(),
     ).toEqual({
-      uid: '101',
+      uid: ASHA,
       pref_date: '2031-03-05',
       pref_time: '9PM Onwards',
       message: 'NA',
@@ -182,12 +175,12 @@ describe('request call back', () => {
 
 describe('notifications, offers, advertising, studio, terms', () => {
   it("gives everyone's notifications and the user's own, newest first, with user_id_flag as a text", async () => {
-    const asha = await json(app, 'GET_NOTIFICATION_LIST', { uid: '101' });
+    const asha = await json(app, 'GET_NOTIFICATION_LIST', { uid: ASHA });
     expect(
       asha.notif.map((n: { title: string; user_id_flag: string }) => [n.title, n.user_id_flag]),
     ).toEqual([
       ['Open house this Saturday', '0'],
-      ['Your Guitar Basics batch is confirmed', '101'],
+      ['Your Guitar Basics batch is confirmed', ASHA],
       ['New: the Podcast Booth', '0'],
     ]);
     expect(asha.notif[0].notif_date).toBe('04 Mar 2031, 9:30 AM');

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+
 import {
   addCustomer,
   addressOf,
+  ASHA,
   bodyOf,
   call,
   count,
   json,
   payFor,
   paymentValues,
+  RAVI,
   requestIdOf,
   submitForm,
   testServer,
@@ -47,7 +50,7 @@ const stored = () => ({
 
 describe('the course road', () => {
   const guitar = paymentValues({
-    uid: 102,
+    uid: RAVI,
     type: 'course',
     id: 1,
     slot: 302,
@@ -89,7 +92,7 @@ describe('the course road', () => {
       batch_id: 2,
     });
     expect(batch.courseDetails[0].filled_seat).toBe(4);
-    const booked = await json(app, 'GET_BOOKED_COURSE_LIST_URL', { uid: '102' });
+    const booked = await json(app, 'GET_BOOKED_COURSE_LIST_URL', { uid: RAVI });
     expect(booked.booking[0]).toMatchObject({
       course_name: 'Guitar Basics',
       batch_name: 'Weekend Batch',
@@ -130,7 +133,7 @@ describe('the course road', () => {
 
   it('accepts the course price the way the app passes on a price sent as a text', async () => {
     const production = paymentValues({
-      uid: 102,
+      uid: RAVI,
       type: 'course',
       id: 2,
       slot: 306,
@@ -151,7 +154,7 @@ describe('the course road', () => {
     const { page } = await payFor(
       app,
       paymentValues({
-        uid: 102,
+        uid: RAVI,
         type: 'course',
         id: 4,
         slot: 309,
@@ -168,7 +171,7 @@ describe('the service road', () => {
   it('books the chosen slots for the date they were offered on, and they are no longer free', async () => {
     const slot = await timeIds(1, '2031-03-12', ['2:00 PM - 3:00 PM', '3:00 PM - 4:00 PM']);
     const values = paymentValues({
-      uid: 102,
+      uid: RAVI,
       type: 'service',
       id: 1,
       slot,
@@ -190,7 +193,7 @@ describe('the service road', () => {
       req_date: '2031-03-12',
     });
     expect(left.slots).toHaveLength(10);
-    const booked = await json(app, 'GET_BOOKED_SERVICE_LIST_URL', { uid: '102' });
+    const booked = await json(app, 'GET_BOOKED_SERVICE_LIST_URL', { uid: RAVI });
     expect(booked.booking[0]).toMatchObject({
       service_name: 'Recording Studio',
       slot_date: '2031-03-12 14:00:00',
@@ -202,7 +205,7 @@ describe('the service road', () => {
 
   it('records a service booking once when it is paid from two pages', async () => {
     const slot = await timeIds(1, '2031-03-12', ['5:00 PM - 6:00 PM']);
-    const values = paymentValues({ uid: 102, type: 'service', id: 1, slot, amount: 800 });
+    const values = paymentValues({ uid: RAVI, type: 'service', id: 1, slot, amount: 800 });
     const first = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
     const second = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
     await submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(first.body) });
@@ -225,7 +228,7 @@ describe('the service road', () => {
     const page = await call(
       app,
       'POST_PAYMENT_REQUEST_URL',
-      paymentValues({ uid: 102, type: 'service', id: 2, slot, amount: 1500 }),
+      paymentValues({ uid: RAVI, type: 'service', id: 2, slot, amount: 1500 }),
     );
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Rs. 1500/-');
@@ -236,7 +239,7 @@ describe('the service road', () => {
     await payFor(
       app,
       paymentValues({
-        uid: 102,
+        uid: RAVI,
         type: 'service',
         id: 4,
         slot: first,
@@ -248,7 +251,7 @@ describe('the service road', () => {
       await json(app, 'VALIDATE_SERVICE_COUPON_CODE_URL', {
         service_id: 4,
         code: 'FIRSTJAM',
-        uid: '102',
+        uid: RAVI,
       }),
     ).toEqual({
       msg: 'You have already used this coupon code.',
@@ -258,7 +261,7 @@ describe('the service road', () => {
         await json(app, 'VALIDATE_SERVICE_COUPON_CODE_URL', {
           service_id: 4,
           code: 'FIRSTJAM',
-          uid: '101',
+          uid: ASHA,
         })
       ).msg,
     ).toBe('SUCCESS');
@@ -325,7 +328,7 @@ describe('refusals on the page', () => {
   ] as const)('refuses %s and stores nothing', async (_case, v, message) => {
     const before = stored();
     const requests = count(app, 'payment_requests');
-    const page = await call(app, 'POST_PAYMENT_REQUEST_URL', paymentValues({ uid: 102, ...v }));
+    const page = await call(app, 'POST_PAYMENT_REQUEST_URL', paymentValues({ uid: RAVI, ...v }));
     expect(page.statusCode).toBe(409);
     expect(page.body).toContain(message);
     expect(page.body).not.toContain('name="request"');
@@ -335,7 +338,7 @@ describe('refusals on the page', () => {
 
   it('refuses "Pay" when the last seat went to someone else after the page was shown', async () => {
     const other = addCustomer(app, 1);
-    const mine = paymentValues({ uid: 102, type: 'course', id: 3, slot: 307, amount: 5200 });
+    const mine = paymentValues({ uid: RAVI, type: 'course', id: 3, slot: 307, amount: 5200 });
     const theirs = paymentValues({ uid: other, type: 'course', id: 3, slot: 307, amount: 5200 });
     const myPage = await call(app, 'POST_PAYMENT_REQUEST_URL', mine);
     const theirPage = await call(app, 'POST_PAYMENT_REQUEST_URL', theirs);
@@ -356,7 +359,7 @@ describe('refusals on the page', () => {
   });
 
   it('cancels: nothing is charged, and "Pay" afterwards is refused', async () => {
-    const values = paymentValues({ uid: 102, type: 'course', id: 1, slot: 302, amount: 4500 });
+    const values = paymentValues({ uid: RAVI, type: 'course', id: 1, slot: 302, amount: 4500 });
     const id = requestIdOf((await call(app, 'POST_PAYMENT_REQUEST_URL', values)).body);
     const cancelled = await submitForm(app, '/MorvaneStudios/gateway/cancel', { request: id });
     expect(cancelled.body).toContain('Payment cancelled');
@@ -376,7 +379,7 @@ describe('refusals on the page', () => {
 
 describe('what the web views send', () => {
   const values = paymentValues({
-    uid: 102,
+    uid: RAVI,
     type: 'course',
     id: 1,
     slot: 302,
