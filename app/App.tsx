@@ -1,6 +1,7 @@
 /** The root: one screen stack, `root`, built from the scene table in its order. */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +15,8 @@ import { SCENE_SCREENS } from './sceneRegistry';
 const Stack = createNativeStackNavigator<RootParamList>();
 
 const registered = SCENES.flatMap((scene) => {
-  const screen = SCENE_SCREENS[scene.key];
+  // The registry is typed per key; the navigator takes one component type for all of them.
+  const screen = SCENE_SCREENS[scene.key] as ComponentType<object> | undefined;
   return screen === undefined ? [] : [{ ...scene, screen }];
 });
 

@@ -14,7 +14,7 @@ import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import HomeTabs from './HomeTabs';
 
 export default class HomeScene extends Component {
-  componentDidMount(): void {
+  override componentDidMount(): void {
     void SessionStore.write('isFirstTimeLoad', 'no');
     backHandlers.add(this.handleBackButton);
   }
@@ -28,7 +28,7 @@ export default class HomeScene extends Component {
     return true;
   };
 
-  render() {
+  override render() {
     return (
       <SafeAreaView style={styles.screen} edges={['top']}>
         <StatusBar barStyle="light-content" backgroundColor={colorStyle.statusBarColor} />

@@ -12,7 +12,7 @@ const PAGES: ImageSourcePropType[] = [
 ];
 
 export default class Intro extends Component {
-  render() {
+  override render() {
     return (
       <IntroSlider
         onDone={openHome}

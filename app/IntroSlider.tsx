@@ -61,7 +61,7 @@ export default class IntroSlider extends Component<Props, State> {
     this.offset = width * index;
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     if (this.webRest !== undefined) clearTimeout(this.webRest);
   }
 
@@ -112,7 +112,7 @@ export default class IntroSlider extends Component<Props, State> {
     setTimeout(() => this.atRest(x), 0);
   };
 
-  render() {
+  override render() {
     const { total, index, width, height } = this.state;
     const last = index === total - 1;
     return (

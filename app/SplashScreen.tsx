@@ -14,11 +14,11 @@ export const SPLASH_DELAY_MS = 2000;
 export default class SplashScreen extends Component {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     this.timer = setTimeout(() => this.openNext(), SPLASH_DELAY_MS);
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
   }
 
@@ -29,7 +29,7 @@ export default class SplashScreen extends Component {
       .catch(() => undefined);
   }
 
-  render() {
+  override render() {
     return (
       <View style={styles.screen} testID="splash">
         <StatusBar barStyle="light-content" backgroundColor={colorStyle.statusBarColor} />

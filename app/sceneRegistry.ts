@@ -1,7 +1,8 @@
 /** The screen that draws each scene. Scenes are registered here as their screens are built. */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { SceneKey } from '../navigation/scenes';
+import type { RootParamList, SceneKey } from '../navigation/scenes';
 import Login from '../screens/accounts/login';
 import ResetPassword from '../screens/accounts/ResetPassword';
 import Signup from '../screens/accounts/signup';
@@ -12,9 +13,24 @@ import HomeScene from './HomeScene';
 import Intro from './Intro';
 import SplashScreen from './SplashScreen';
 
-// Screens receive their scene's route and navigation; their own types say which params they read.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const SCENE_SCREENS: Partial<Record<SceneKey, ComponentType<any>>> = {
+/** What the stack hands the screen of scene K: its route (with K's params) and navigation. */
+export type SceneProps<K extends SceneKey> = NativeStackScreenProps<RootParamList, K>;
+
+/** A screen that reads neither route nor navigation. */
+type NoSceneProps = { route?: never; navigation?: never };
+
+/**
+ * Each scene's screen, typed per key: a screen written for another scene's route (its params,
+ * its name) does not fit and fails to compile. The screen of a scene without parameters may
+ * take no props at all.
+ */
+export type SceneScreens = {
+  [K in SceneKey]?:
+    | ComponentType<SceneProps<K>>
+    | (RootParamList[K] extends undefined ? ComponentType<NoSceneProps> : never);
+};
+
+export const SCENE_SCREENS: SceneScreens = {
   SplashScreen,
   Intro,
   login: Login,

@@ -28,7 +28,7 @@ interface State {
 }
 
 export default class ForgotPasswordForm extends Component<Props, State> {
-  state: State = { emailId: '', visibleModal: undefined };
+  override state: State = { emailId: '', visibleModal: undefined };
 
   VerifyReset = (): void => {
     const { emailId } = this.state;
@@ -50,7 +50,7 @@ export default class ForgotPasswordForm extends Component<Props, State> {
       });
   };
 
-  render() {
+  override render() {
     return (
       <View style={styles.form}>
         <Text style={styles.explanation}>

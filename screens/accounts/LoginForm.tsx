@@ -32,7 +32,7 @@ interface State {
 }
 
 export default class LoginForm extends Component<Props, State> {
-  state: State = { emailId: '', password: '', visibleModal: undefined };
+  override state: State = { emailId: '', password: '', visibleModal: undefined };
 
   private passwordInput = createRef<TextInput>();
 
@@ -65,7 +65,7 @@ export default class LoginForm extends Component<Props, State> {
       });
   };
 
-  render() {
+  override render() {
     return (
       <View style={styles.form}>
         <AccountInput

@@ -10,11 +10,11 @@ import { AccountBackground } from '../../theme/AccountForm';
 import ResetPasswordForm from './ResetPasswordForm';
 
 export default class ResetPassword extends Component {
-  componentDidMount(): void {
+  override componentDidMount(): void {
     backHandlers.install(goBackHandler);
   }
 
-  render() {
+  override render() {
     return (
       <AccountBackground>
         <ScrollView

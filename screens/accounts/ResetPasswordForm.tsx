@@ -30,11 +30,11 @@ interface State {
 }
 
 export default class ResetPasswordForm extends Component<Props, State> {
-  state: State = { old_pasw: '', new_pasw: '', user_id: '' };
+  override state: State = { old_pasw: '', new_pasw: '', user_id: '' };
 
   private confirmInput = createRef<TextInput>();
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     this.getLoginUID();
   }
 
@@ -64,7 +64,7 @@ export default class ResetPasswordForm extends Component<Props, State> {
       .catch(() => showConnectionAlert());
   };
 
-  render() {
+  override render() {
     return (
       <View style={styles.form}>
         <AccountInput

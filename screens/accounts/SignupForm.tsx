@@ -36,7 +36,7 @@ interface State {
 }
 
 export default class SignupForm extends Component<Props, State> {
-  state: State = {
+  override state: State = {
     name: '',
     emailId: '',
     mobile_number: '',
@@ -86,7 +86,7 @@ export default class SignupForm extends Component<Props, State> {
       });
   };
 
-  render() {
+  override render() {
     return (
       <View style={styles.form}>
         <AccountInput

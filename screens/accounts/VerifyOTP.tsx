@@ -7,15 +7,15 @@ import { AccountBackground } from '../../theme/AccountForm';
 import ForgotPasswordForm from './ForgotPasswordForm';
 
 export default class VerifyOTP extends Component {
-  componentDidMount(): void {
+  override componentDidMount(): void {
     backHandlers.install(goBackHandler);
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     backHandlers.removeAll();
   }
 
-  render() {
+  override render() {
     return (
       <AccountBackground height={1000}>
         <ScrollView

@@ -14,11 +14,11 @@ import AccountLink from './AccountLink';
 import LoginForm from './LoginForm';
 
 export default class Login extends Component {
-  componentDidMount(): void {
+  override componentDidMount(): void {
     backHandlers.install(goBackHandler);
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     backHandlers.removeAll();
   }
 
@@ -34,7 +34,7 @@ export default class Login extends Component {
     openHome();
   };
 
-  render() {
+  override render() {
     return (
       <AccountBackground>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

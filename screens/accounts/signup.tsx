@@ -8,15 +8,15 @@ import Logo from '../../theme/Logo';
 import SignupForm from './SignupForm';
 
 export default class Signup extends Component {
-  componentDidMount(): void {
+  override componentDidMount(): void {
     backHandlers.install(goBackHandler);
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     backHandlers.removeAll();
   }
 
-  render() {
+  override render() {
     return (
       <AccountBackground>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -21,9 +21,9 @@ interface State {
 const WINDOW_WIDTH = Dimensions.get('window').width;
 
 export default class AdvertisementBanner extends Component<object, State> {
-  state: State = { showAdvtWindow: false, advtDataSource: [] };
+  override state: State = { showAdvtWindow: false, advtDataSource: [] };
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     getAdvertisementBannerList()
       .then((result) => {
         if (result.error) this.setState({ showAdvtWindow: false });
@@ -32,7 +32,7 @@ export default class AdvertisementBanner extends Component<object, State> {
       .catch(() => undefined);
   }
 
-  render() {
+  override render() {
     if (!this.state.showAdvtWindow) return null;
     return (
       <FlatList

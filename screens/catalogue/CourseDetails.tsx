@@ -50,7 +50,7 @@ interface State {
 }
 
 export default class CourseDetails extends Component<Props, State> {
-  state: State = {
+  override state: State = {
     isLoading: true,
     visibleModal: 'show',
     courseId: this.props.route.params.ViewCourse,
@@ -64,12 +64,12 @@ export default class CourseDetails extends Component<Props, State> {
 
   private loading = new ContentLoading(this);
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     backHandlers.install(goBackHandler);
     this.getCourseDetails();
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     backHandlers.removeAll();
     this.loading.cancel();
   }
@@ -93,7 +93,7 @@ export default class CourseDetails extends Component<Props, State> {
     openScene('CourseBooking', { uid, courseId: this.props.route.params.ViewCourse });
   }
 
-  render() {
+  override render() {
     const course = this.state;
     return (
       <DetailsFrame

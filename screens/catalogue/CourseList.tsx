@@ -30,7 +30,7 @@ interface State {
 }
 
 export default class CourseList extends Component<object, State> {
-  state: State = {
+  override state: State = {
     isLoading: true,
     isAllSetToShow: true,
     dataSource: [],
@@ -38,7 +38,7 @@ export default class CourseList extends Component<object, State> {
     userDeviceToken: 'NA',
   };
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     this.updateDeviceLog();
     this.getCourseList();
     this.getUserDeatils();
@@ -95,7 +95,7 @@ export default class CourseList extends Component<object, State> {
     });
   }
 
-  render() {
+  override render() {
     return (
       <CatalogueList
         footer={<AdvertisementBanner />}

@@ -53,7 +53,7 @@ interface State {
 }
 
 export default class ServiceDetails extends Component<Props, State> {
-  state: State = {
+  override state: State = {
     isLoading: true,
     visibleModal: 'show',
     serviceId: this.props.route.params.ViewService,
@@ -69,12 +69,12 @@ export default class ServiceDetails extends Component<Props, State> {
 
   private loading = new ContentLoading(this);
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     backHandlers.install(goBackHandler);
     this.getServiceDetails();
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     backHandlers.removeAll();
     this.loading.cancel();
   }
@@ -108,7 +108,7 @@ export default class ServiceDetails extends Component<Props, State> {
     });
   }
 
-  render() {
+  override render() {
     const service = this.state;
     return (
       <DetailsFrame

@@ -16,9 +16,9 @@ interface State {
 }
 
 export default class ServiceList extends Component<object, State> {
-  state: State = { isLoading: true, isAllSetToShow: true, dataSource: [] };
+  override state: State = { isLoading: true, isAllSetToShow: true, dataSource: [] };
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     // A failure keeps the spinner; the Courses tab, loaded at the same moment, already
     // reports a lost connection, so this tab adds no second alert.
     getServiceDetailsList()
@@ -36,7 +36,7 @@ export default class ServiceList extends Component<object, State> {
     });
   }
 
-  render() {
+  override render() {
     return (
       <CatalogueList
         footer={<AdvertisementBanner />}
