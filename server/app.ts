@@ -14,9 +14,10 @@ import Fastify, {
 
 import { bodySchemaOf, type Endpoint, loadEndpoints, querySchemaOf } from './contract';
 import { openDatabase } from './db/database';
-import { BadRequest, baseUrlOf, type Input, mergeInput, redactUrl } from './http';
+import { BadRequest, baseUrlOf, type Input, linkBaseOf, mergeInput, redactUrl } from './http';
 import { PAGE_SECURITY_POLICY } from './lib/html';
 import { parseQueryText, queryTextOf } from './lib/query';
+import type { SignInLimits } from './lib/signInLimit';
 import { accountHandlers } from './routes/accounts';
 import { bookingHandlers } from './routes/booking';
 import { bookingListHandlers } from './routes/bookings';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Scheme and host for absolute addresses; by default taken from the request's Host header. */
   publicBaseUrl?: string;
+  /** Failed sign-ins allowed per address and per client; generous by default. */
+  signInLimits?: SignInLimits;
 }
 
 declare module 'fastify' {
@@ -212,7 +215,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const rules = new BookingRules(db, now);
   const desk = paymentHandlers(deps, rules);
   const handlers: HandlerTable = {
-    ...accountHandlers(deps),
+    ...accountHandlers(deps, options.signInLimits),
     ...catalogueHandlers(deps),
     ...bookingHandlers(deps, rules),
     ...desk.handlers,
@@ -246,6 +249,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         request,
         reply,
         base: baseUrlOf(request, options.publicBaseUrl),
+        linkBase: linkBaseOf(app, options.publicBaseUrl),
       });
       if (endpoint.answers === 'html') {
         return reply

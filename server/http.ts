@@ -1,6 +1,6 @@
 // Request plumbing shared by the routes: the answer of a malformed request,
 // reading the merged input, absolute addresses, and the redacted log line.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** A malformed request: answered with this status and a JSON `msg`. */
 export class BadRequest extends Error {
@@ -55,6 +55,27 @@ export function baseUrlOf(request: FastifyRequest, configured: string | undefine
   const host = request.headers.host;
   if (typeof host === 'string' && HOST.test(host)) return `${request.protocol}://${host}`;
   return 'http://127.0.0.1:8787';
+}
+
+/** Where links in mails point when no address is configured and the server is not listening. */
+export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
+
+/**
+ * Scheme and host for links that leave the request (the password mail): the
+ * configured address, else the address this server listens on. Never a
+ * request header, which whoever asks can set to any host.
+ */
+export function linkBaseOf(app: FastifyInstance, configured: string | undefined): string {
+  if (configured) return configured.replace(/\/+$/, '');
+  const address = app.addresses()[0];
+  if (!address || typeof address === 'string') return DEFAULT_BASE_URL;
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard
+    ? '127.0.0.1'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 // Sign-in, sign-up and change of password carry passwords in their query

@@ -9,6 +9,7 @@ import { isoDateTime } from '../lib/dates';
 import { isValidEmail } from '../lib/email';
 import { escapeHtml, page } from '../lib/html';
 import { decoyHash, hashPassword, verifyPassword } from '../lib/passwords';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter,type SignInLimits } from '../lib/signInLimit';
 import { UNKNOWN_CUSTOMER } from './customers';
 import type { Deps, HandlerTable } from './types';
 
@@ -35,7 +36,9 @@ const messages = {
   mismatch: 'Password and Confirm password are not matching!',
   registered: 'This email id is already registered. Please sign in.',
   unknownAddress: 'This email id is not registered with us.',
-} as const;
+  tooManyFailures: (minutes: number) =>
+    `Too many failed sign-ins. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+};
 
 function passwordProblem(password: string): string | null {
   if (password.length < MIN_PASSWORD) return messages.shortPassword;
@@ -65,7 +68,11 @@ export function sha256(textValue: string): string {
   return createHash('sha256').update(textValue).digest('hex');
 }
 
-export function accountHandlers({ db, now, customers }: Deps): HandlerTable {
+export function accountHandlers(
+  { db, now, customers }: Deps,
+  limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
+): HandlerTable {
+  const limiter = new SignInLimiter(limits, now);
   const byEmail = db.prepare<[string], UserRow>(
     'SELECT id, uid, name, email, mobile, password_hash FROM users WHERE email = ?',
   );
@@ -81,13 +88,21 @@ export function accountHandlers({ db, now, customers }: Deps): HandlerTable {
   );
 
   return {
-    GET_LOGIN_VERIFICATION_URL: async ({ input }) => {
+    GET_LOGIN_VERIFICATION_URL: async ({ input, request }) => {
       const email = text(input, 'emailId_key');
       const password = text(input, 'password_key');
+      const wait = limiter.waitMinutes(email, request.ip);
+      if (wait > 0) {
+        request.log.warn({ client: request.ip }, 'sign-in refused: too many failed attempts');
+        return { msg: messages.tooManyFailures(wait) };
+      }
       const user = email === '' ? undefined : byEmail.get(email);
       // Same work whether or not the address is known.
       const ok = await verifyPassword(password, user?.password_hash ?? decoyHash());
-      if (!user || !ok) return { msg: messages.wrongSignIn };
+      if (!user || !ok) {
+        limiter.fail(email, request.ip);
+        return { msg: messages.wrongSignIn };
+      }
       return userAnswer(user);
     },
 
@@ -117,14 +132,14 @@ export function accountHandlers({ db, now, customers }: Deps): HandlerTable {
       }
     },
 
-    GET_FORGOT_PASW_URL: ({ input, base }) => {
+    GET_FORGOT_PASW_URL: ({ input, linkBase }) => {
       const email = text(input, 'email').trim();
       if (!isValidEmail(email)) return { msg: messages.email };
       const user = byEmail.get(email);
       if (!user) return { msg: messages.unknownAddress };
       const token = randomBytes(24).toString('hex');
       const moment = now();
-      const link = `${base}/MorvaneStudios/account/reset-password?token=${token}`;
+      const link = `${linkBase}/MorvaneStudios/account/reset-password?token=${token}`;
       db.transaction(() => {
         insertReset.run(
           sha256(token),

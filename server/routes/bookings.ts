@@ -1,8 +1,20 @@
 // The customer's booked services and courses, and change requests.
-import { idOf, text } from '../http';
+import { idOf, type Input, text } from '../http';
 import { isoDateTime, minuteToClock } from '../lib/dates';
 import { UNKNOWN_CUSTOMER } from './customers';
 import type { Deps, HandlerTable } from './types';
+
+interface Owner {
+  email: string;
+  mobile: string;
+}
+
+function isOwner(owner: Owner, input: Input): boolean {
+  return (
+    text(input, 'email').trim().toLowerCase() === owner.email.toLowerCase() &&
+    text(input, 'phone').trim() === owner.mobile
+  );
+}
 
 export function bookingListHandlers({ db, now, customers }: Deps): HandlerTable {
   const services = db.prepare<
@@ -42,11 +54,13 @@ export function bookingListHandlers({ db, now, customers }: Deps): HandlerTable 
       JOIN batches b ON b.id = cb.batch_id
       WHERE cb.user_id = ?
       ORDER BY cb.created_at DESC, cb.id DESC`);
-  const serviceBooking = db.prepare<[number], { id: number }>(
-    'SELECT id FROM service_bookings WHERE id = ?',
+  // A booking with its owner's address and number: the app names the
+  // customer by these in a change request.
+  const serviceBooking = db.prepare<[number], Owner>(
+    'SELECT u.email, u.mobile FROM service_bookings b JOIN users u ON u.id = b.user_id WHERE b.id = ?',
   );
-  const courseBooking = db.prepare<[number], { id: number }>(
-    'SELECT id FROM course_bookings WHERE id = ?',
+  const courseBooking = db.prepare<[number], Owner>(
+    'SELECT u.email, u.mobile FROM course_bookings b JOIN users u ON u.id = b.user_id WHERE b.id = ?',
   );
   const insertChange = db.prepare(`INSERT INTO booking_change_requests
     (kind, booking_id, remarks, item_name, email, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
@@ -64,8 +78,10 @@ export function bookingListHandlers({ db, now, customers }: Deps): HandlerTable 
     const mark = kind === 'course' ? markCourse : markService;
     return ({ input }: { input: Record<string, unknown> }) => {
       const bookingId = idOf(input, idField);
-      if (bookingId === null || !find.get(bookingId))
-        return { msg: 'We could not find this booking.' };
+      const owner = bookingId === null ? undefined : find.get(bookingId);
+      // Someone else's booking is answered like a missing one: nothing about it is told.
+      if (bookingId === null || !owner || !isOwner(owner, input))
+        return { msg: 'We could not find this booking among yours.' };
       const remarks = text(input, 'remarks');
       if (remarks.trim() === '') return { msg: 'Please enter remarks' };
       const stamp = isoDateTime(now());

@@ -16,6 +16,8 @@ export interface Call {
   reply: FastifyReply;
   /** Scheme and host for absolute addresses (pictures, links). */
   base: string;
+  /** Scheme and host for links sent away from the request (mails): never from its headers. */
+  linkBase: string;
 }
 
 /** Answers a JSON object, or the text of an HTML page for the page endpoints. */

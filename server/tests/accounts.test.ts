@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { UNKNOWN_CUSTOMER } from '../routes/customers';
-import { ASHA, count, json, submitForm, testServer } from './helpers';
+import { addressOf, ASHA, count, json, submitForm, testServer } from './helpers';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -120,7 +120,7 @@ describe('forgotten password', () => {
     expect(mail.to_address).toBe('ravi@example.com');
     expect(mail.body).not.toContain('ravi123');
     const link =
-      /http:\/\/localhost:80(\/MorvaneStudios\/account\/reset-password\?token=([0-9a-f]+))/.exec(
+      /http:\/\/127\.0\.0\.1:8787(\/MorvaneStudios\/account\/reset-password\?token=([0-9a-f]+))/.exec(
         mail.body,
       );
     expect(link).not.toBeNull();
@@ -188,5 +188,49 @@ describe('change of password', () => {
   ])('refuses %s and keeps the old password', async (_case, uid, a, b, message) => {
     expect(await change(uid, a, b)).toEqual({ msg: message });
     expect((await signIn('asha@example.com', 'asha123')).msg).toBe('SUCCESS');
+  });
+});
+
+describe('the link in the password mail', () => {
+  const forgot = (target: FastifyInstance, host: string) =>
+    target.inject({
+      method: 'POST',
+      url: addressOf('GET_FORGOT_PASW_URL', { email: 'ravi@example.com' }),
+      headers: { 'content-type': 'application/json', host },
+      payload: JSON.stringify({ email: 'ravi@example.com' }),
+    });
+  const mailLink = (target: FastifyInstance) =>
+    /(http\S+)reset-password/.exec(
+      target.db.prepare('SELECT body FROM outbox').pluck().get() as string,
+    )?.[1];
+
+  it.each([
+    ['no address is configured', undefined, 'http://127.0.0.1:8787/MorvaneStudios/account/'],
+    [
+      'an address is configured',
+      'https://studio.example/',
+      'https://studio.example/MorvaneStudios/account/',
+    ],
+  ])('ignores the Host header when %s', async (_case, publicBaseUrl, expected) => {
+    const target = testServer(publicBaseUrl ? { publicBaseUrl } : {});
+    expect((await forgot(target, 'attacker.example')).json()).toEqual({ msg: 'SUCCESS' });
+    expect(mailLink(target)).toBe(expected);
+    await target.close();
+  });
+
+  it('points at the address the server listens on', async () => {
+    const target = testServer();
+    const base = await target.listen({ port: 0, host: '127.0.0.1' });
+    const res = await fetch(
+      `${base}${addressOf('GET_FORGOT_PASW_URL', { email: 'ravi@example.com' })}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', host: 'attacker.example' },
+        body: JSON.stringify({ email: 'ravi@example.com' }),
+      },
+    );
+    expect(await res.json()).toEqual({ msg: 'SUCCESS' });
+    expect(mailLink(target)).toBe(`${base}/MorvaneStudios/account/`);
+    await target.close();
   });
 });

@@ -114,23 +114,82 @@ describe('change requests', () => {
     });
   });
 
+  const ASHA_CONTACT = { email: 'asha@example.com', phone: '9876543210' };
   it.each([
     [
       'an unknown booking',
-      { course_booking_id: 999, remarks: 'cancel' },
-      'We could not find this booking.',
+      'COURSE_BOOKING_EDIT_REQUEST_URL',
+      { course_booking_id: 999 },
+      'We could not find this booking among yours.',
     ],
-    ['empty remarks', { course_booking_id: 1, remarks: '   ' }, 'Please enter remarks'],
-  ])('refuses %s', async (_case, values, message) => {
+    [
+      "another customer's course booking",
+      'COURSE_BOOKING_EDIT_REQUEST_URL',
+      { course_booking_id: 1, email: 'ravi@example.com', phone: '9123456780' },
+      'We could not find this booking among yours.',
+    ],
+    [
+      "another customer's service booking",
+      'SERVICE_BOOKING_EDIT_REQUEST_URL',
+      { service_booking_id: 1, email: 'ravi@example.com', phone: '9123456780' },
+      'We could not find this booking among yours.',
+    ],
+    [
+      'the right address with a wrong number',
+      'SERVICE_BOOKING_EDIT_REQUEST_URL',
+      { service_booking_id: 1, phone: '9123456780' },
+      'We could not find this booking among yours.',
+    ],
+    [
+      'no address and number',
+      'COURSE_BOOKING_EDIT_REQUEST_URL',
+      { course_booking_id: 1, email: '', phone: '' },
+      'We could not find this booking among yours.',
+    ],
+    [
+      'empty remarks',
+      'COURSE_BOOKING_EDIT_REQUEST_URL',
+      { course_booking_id: 1, remarks: '   ' },
+      'Please enter remarks',
+    ],
+  ])('refuses %s and stores nothing', async (_case, key, values, message) => {
+    const before = app.db
+      .prepare('SELECT status FROM course_bookings UNION ALL SELECT status FROM service_bookings')
+      .all();
     expect(
-      await json(app, 'COURSE_BOOKING_EDIT_REQUEST_URL', {
+      await json(app, key, {
         course: 'x',
-        email: 'a@b.cd',
-        phone: '1',
+        service: 'x',
+        remarks: 'cancel',
+        ...ASHA_CONTACT,
         ...values,
       }),
     ).toEqual({ msg: message });
     expect(count(app, 'booking_change_requests')).toBe(0);
+    expect(
+      app.db
+        .prepare('SELECT status FROM course_bookings UNION ALL SELECT status FROM service_bookings')
+        .all(),
+    ).toEqual(before);
+  });
+
+  it('accepts the owner whatever the case of the address, and keeps the remarks exactly', async () => {
+    const remarks = 'Move me to "Weekend" & keep my seat\r\nThanks 🎸\nAsha\'s <b>note</b>';
+    expect(
+      await json(app, 'SERVICE_BOOKING_EDIT_REQUEST_URL', {
+        service_booking_id: 1,
+        remarks,
+        service: 'Recording Studio',
+        email: ' Asha@Example.com ',
+        phone: '9876543210',
+      }),
+    ).toEqual({ msg: 'SUCCESS' });
+    expect(app.db.prepare('SELECT remarks FROM booking_change_requests').pluck().get()).toBe(
+      remarks,
+    );
+    // Remarks are not shown back in any list.
+    const list = await json(app, 'GET_BOOKED_SERVICE_LIST_URL', { uid: ASHA });
+    expect(JSON.stringify(list)).not.toContain('Weekend');
   });
 });
 
