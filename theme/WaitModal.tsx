@@ -16,7 +16,7 @@ interface Props {
 }
 
 export default class WaitModal extends Component<Props> {
-  render() {
+  override render() {
     return (
       <Overlay
         visible={this.props.visible}
