@@ -16,6 +16,7 @@ import { bodySchemaOf, type Endpoint, loadEndpoints, querySchemaOf } from './con
 import { openDatabase } from './db/database';
 import { BadRequest, baseUrlOf, type Input, linkBaseOf, mergeInput, redactUrl } from './http';
 import { PAGE_SECURITY_POLICY } from './lib/html';
+import { repeatedKey } from './lib/json';
 import { parseQueryText, queryTextOf } from './lib/query';
 import type { SignInLimits } from './lib/signInLimit';
 import { accountHandlers } from './routes/accounts';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Scheme and host for absolute addresses; by default taken from the request's Host header. */
   publicBaseUrl?: string;
+  /** Socket timeouts and the connection cap; tests shorten them. */
+  socketLimits?: Partial<typeof SOCKET_LIMITS>;
   /** Failed sign-ins allowed per address and per client; generous by default. */
   signInLimits?: SignInLimits;
 }
@@ -49,6 +52,19 @@ declare module 'fastify' {
 }
 
 export const BODY_LIMIT = 16 * 1024;
+/** Slow or idle clients are let go so that they cannot hold every socket. */
+export const SOCKET_LIMITS = {
+  /** Whole request (headers and body) must arrive within this. */
+  requestTimeout: 10_000,
+  /** A socket with no traffic at all for this long is closed. */
+  connectionTimeout: 15_000,
+  keepAliveTimeout: 5_000,
+  maxConnections: 512,
+  /** How often the request timeout is checked. */
+  connectionsCheckingInterval: 1_000,
+};
+/** Fields that hold a text of several lines; everywhere else CR and LF are refused. */
+export const MULTI_LINE_FIELDS = new Set(['remarks', 'message', 'log']);
 export const MAX_URL_LENGTH = 8 * 1024;
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
 
@@ -74,9 +90,21 @@ function describeValidation(context: string, issues: ValidationIssue[]): string 
   return `The ${where} field ${field} ${first.message ?? 'is not valid'}.`;
 }
 
-function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+function clientErrorHandler(
+  this: { log?: { warn: (o: object, m: string) => void } } | undefined,
+  err: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
   if (err.code === 'ECONNRESET' || socket.destroyed || !socket.writable) {
     socket.destroy();
+    return;
+  }
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    this?.log?.warn({ client: socket.remoteAddress }, 'request timed out');
+    socket.end(
+      'HTTP/1.1 408 Request Timeout\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n' +
+        JSON.stringify({ error: true, msg: 'The request took too long to arrive.' }),
+    );
     return;
   }
   const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
@@ -96,13 +124,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dbPath, now());
   const deps: Deps = { db, now, customers: new Customers(db) };
 
+  const sockets = { ...SOCKET_LIMITS, ...options.socketLimits };
   const app = Fastify({
     logger: options.logger ?? false,
+    requestTimeout: sockets.requestTimeout,
+    connectionTimeout: sockets.connectionTimeout,
+    keepAliveTimeout: sockets.keepAliveTimeout,
+    // A malformed or over-long address gets our JSON refusal, without repeating it.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply.code(tooLong ? 414 : 400).send({
+        error: true,
+        msg: tooLong ? 'The request address is too long.' : 'The request address is not valid.',
+      });
+    },
     // Fastify's own request lines would write whole addresses; ours (onResponse) redact them.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Long addresses reach the handler so that they get a JSON refusal (see onRequest).
-    http: { maxHeaderSize: 256 * 1024 },
+    http: {
+      maxHeaderSize: 256 * 1024,
+      connectionsCheckingInterval: sockets.connectionsCheckingInterval,
+    },
     clientErrorHandler,
     routerOptions: {
       querystringParser: (textValue: string) => parseQueryText(textValue).values,
@@ -119,6 +162,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   app.decorate('db', db);
+  app.server.maxConnections = sockets.maxConnections;
+  app.server.on('drop', (data?: { remoteAddress?: string }) => {
+    app.log.warn({ client: data?.remoteAddress }, 'connection refused: too many connections');
+  });
+  app.server.on('timeout', (socket: Socket) => {
+    app.log.warn({ client: socket.remoteAddress }, 'connection closed: idle too long');
+    socket.destroy();
+  });
   app.addHook('onClose', () => {
     db.close();
   });
@@ -145,6 +196,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onRequest', (request, reply, done) => {
     const url = request.raw.url ?? '';
+    if (/%00/i.test(url)) {
+      void reply.code(400).send({ error: true, msg: 'The request address holds a NUL character.' });
+      return;
+    }
     if (url.length > MAX_URL_LENGTH) {
       void reply.code(414).send({ error: true, msg: 'The request address is too long.' });
       return;
@@ -205,11 +260,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       done(null, {});
       return;
     }
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(textBody) as unknown);
+      parsed = JSON.parse(textBody);
     } catch {
       done(new BadRequest('The request body is not valid JSON.'), undefined);
+      return;
     }
+    const repeated = repeatedKey(textBody);
+    if (repeated !== null) {
+      done(
+        new BadRequest(`The body field "${repeated.slice(0, 40)}" is given more than once.`),
+        undefined,
+      );
+      return;
+    }
+    done(null, parsed);
   });
 
   const rules = new BookingRules(db, now);
@@ -244,6 +310,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         query,
         endpoint.method === 'POST' ? body : undefined,
       );
+      checkControlCharacters(input);
       const answer = await handler({
         input,
         request,
@@ -295,6 +362,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerExtraPages(scope, deps, desk);
   });
 
+  // No NUL in any body, whatever the page or form.
+  app.addHook('preValidation', (request, _reply, done) => {
+    const body = request.body;
+    const raw = typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body);
+    if (raw.includes('\u0000') || /%00/i.test(raw)) {
+      done(new BadRequest('The request holds a NUL character.'));
+      return;
+    }
+    done();
+  });
+
   app.get('/healthz', () => ({ ok: true }));
 
   return app;
@@ -313,6 +391,10 @@ function pageBody(endpoint: Endpoint, request: FastifyRequest): Input | undefine
     parsed = JSON.parse(raw);
   } catch {
     parsed = undefined;
+  }
+  const repeated = parsed === undefined ? null : repeatedKey(raw);
+  if (repeated !== null) {
+    throw new BadRequest(`The body field "${repeated.slice(0, 40)}" is given more than once.`);
   }
   if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
     const schema = bodySchemaOf(endpoint);
@@ -346,5 +428,16 @@ function checkAgainst(
   if (!validate(data)) {
     const errors = (validate as unknown as { errors?: ValidationIssue[] }).errors ?? [];
     throw new BadRequest(describeValidation(part, errors));
+  }
+}
+
+/** NUL nowhere; line breaks only in the fields that hold several lines. */
+function checkControlCharacters(input: Input): void {
+  for (const [field, value] of Object.entries(input)) {
+    if (typeof value !== 'string') continue;
+    if (value.includes('\u0000')) throw new BadRequest(`The field ${field} holds a NUL character.`);
+    if (!MULTI_LINE_FIELDS.has(field) && /[\r\n]/.test(value)) {
+      throw new BadRequest(`The field ${field} must be a single line.`);
+    }
   }
 }

@@ -9,7 +9,7 @@ import { isoDateTime } from '../lib/dates';
 import { isValidEmail } from '../lib/email';
 import { escapeHtml, page } from '../lib/html';
 import { decoyHash, hashPassword, verifyPassword } from '../lib/passwords';
-import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter,type SignInLimits } from '../lib/signInLimit';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from '../lib/signInLimit';
 import { UNKNOWN_CUSTOMER } from './customers';
 import type { Deps, HandlerTable } from './types';
 

@@ -169,6 +169,84 @@ const CASES: [
     /application\/json/,
   ],
   ['GET on a POST endpoint', { method: 'GET', url: LOGIN }, 404, /No such address/],
+  [
+    'a malformed path',
+    { method: 'GET', url: `/MorvaneStudios/images/%zzxxxxxxxxxx.jpg` },
+    400,
+    /address is not valid/,
+  ],
+  [
+    'an over-long picture name',
+    { method: 'GET', url: `/MorvaneStudios/images/${'x'.repeat(300)}.jpg` },
+    414,
+    /address is too long/,
+  ],
+  [
+    'a body key given twice',
+    { url: `${B}get_booked_course_list.php`, headers: json, payload: '{"uid":"NA","uid":"x"}' },
+    400,
+    /"uid" is given more than once/,
+  ],
+  [
+    'a body key given twice in a page request',
+    {
+      url: `${B}instamojoPayment/initPayment.php`,
+      headers: json,
+      payload: '{"uid":"NA","uid":"x"}',
+    },
+    400,
+    /"uid" is given more than once/,
+  ],
+  [
+    'a NUL in a query value',
+    { url: `${B}forgot_password.php?email=ravi%40example.com%00x`, headers: json },
+    400,
+    /NUL/,
+  ],
+  [
+    'a NUL in a JSON body',
+    {
+      url: `${B}forgot_password.php`,
+      headers: json,
+      payload: '{"email":"ravi@example.com\\u0000"}',
+    },
+    400,
+    /NUL/,
+  ],
+  [
+    'a NUL in a form',
+    {
+      url: '/paynow/morvane-studios/pay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'name=A%00&email=a%40b.cd&phone=123456&amount=5',
+    },
+    400,
+    /NUL/,
+  ],
+  [
+    'a line break in a name',
+    {
+      url: `${B}signup_verification.php`,
+      headers: json,
+      payload: JSON.stringify({
+        ...SAMPLE_REQUESTS.GET_SIGNUP_VERIFICATION_URL,
+        name: 'New\r\nPerson',
+      }),
+    },
+    400,
+    /name must be a single line/,
+  ],
+  [
+    'a line break in a payment purpose',
+    {
+      url: addressOf('POST_PAYMENT_REQUEST_URL', {
+        ...SAMPLE_REQUESTS.POST_PAYMENT_REQUEST_URL,
+        purpose: 'Guitar\nBasics Booking',
+      }),
+    },
+    400,
+    /purpose must be a single line/,
+  ],
 ];
 
 describe.each(CASES)('%s', (_case, request, expectedStatus, message) => {
@@ -247,4 +325,16 @@ describe('SQL metacharacters in every field of every endpoint', () => {
     ).toBe(remarks);
     expect(app.db.prepare('SELECT COUNT(*) FROM course_bookings').pluck().get()).toBe(1);
   });
+});
+
+it('keeps line breaks in a call-back message', async () => {
+  const message = 'Please call after 6.\r\nThe bell does not work.';
+  const res = await call(app, 'REQUUEST_CALL_BACK_URL', {
+    ...SAMPLE_REQUESTS.REQUUEST_CALL_BACK_URL,
+    message,
+  });
+  expect(res.json().msg).toBe('SUCCESS');
+  expect(
+    app.db.prepare('SELECT message FROM call_back_requests ORDER BY id DESC').pluck().get(),
+  ).toBe(message);
 });

@@ -1,0 +1,35 @@
+// JSON bodies are read strictly: a key given twice in one object is refused,
+// as a query key given twice is, instead of letting the last one win.
+
+/** The first key that appears twice in one object of a valid JSON text, or null. */
+export function repeatedKey(textValue: string): string | null {
+  const objects: (Set<string> | null)[] = []; // null: an array
+  let expectKey = false;
+  for (let i = 0; i < textValue.length; i++) {
+    const c = textValue[i];
+    if (c === '"') {
+      let j = i + 1;
+      while (j < textValue.length && textValue[j] !== '"') j += textValue[j] === '\\' ? 2 : 1;
+      const top = objects[objects.length - 1];
+      if (expectKey && top) {
+        const key = JSON.parse(textValue.slice(i, j + 1)) as string;
+        if (top.has(key)) return key;
+        top.add(key);
+      }
+      expectKey = false;
+      i = j;
+    } else if (c === '{') {
+      objects.push(new Set());
+      expectKey = true;
+    } else if (c === '[') {
+      objects.push(null);
+      expectKey = false;
+    } else if (c === '}' || c === ']') {
+      objects.pop();
+      expectKey = false;
+    } else if (c === ',') {
+      expectKey = objects[objects.length - 1] instanceof Set;
+    }
+  }
+  return null;
+}

@@ -1,0 +1,97 @@
+// Slow clients cannot hold every socket: a request must arrive within the
+// request timeout, connections are capped, and both are logged when they bite.
+import { connect, type Socket } from 'node:net';
+import { Writable } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../app';
+
+const SLOW_CLIENTS = 8;
+let app: FastifyInstance;
+let port: number;
+let logText = '';
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      logText += chunk.toString();
+      done();
+    },
+  });
+  app = buildServer({
+    dbPath: ':memory:',
+    logger: { level: 'warn', stream },
+    socketLimits: {
+      requestTimeout: 400,
+      connectionTimeout: 2_000,
+      keepAliveTimeout: 200,
+      maxConnections: SLOW_CLIENTS,
+      connectionsCheckingInterval: 100,
+    },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  port = (app.server.address() as { port: number }).port;
+});
+
+afterAll(async () => {
+  for (const s of sockets) s.destroy();
+  await app.close();
+});
+
+/** A client that sends its headers one byte at a time and never finishes. */
+function slowClient(): Promise<{ closedAfter: number; answer: string }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    let answer = '';
+    const socket = connect(port, '127.0.0.1');
+    sockets.push(socket);
+    const text = 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ' + 'a'.repeat(500);
+    let i = 0;
+    const timer = setInterval(() => {
+      if (socket.writable && i < text.length) socket.write(text[i++] ?? '');
+    }, 20);
+    socket.on('data', (d: Buffer) => (answer += d.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ closedAfter: Date.now() - started, answer });
+    });
+  });
+}
+
+async function healthy(): Promise<boolean> {
+  try {
+    const res = await fetch(`http://127.0.0.1:${port}/healthz`, {
+      signal: AbortSignal.timeout(1_000),
+    });
+    return res.status === 200;
+  } catch {
+    return false;
+  }
+}
+
+it('lets slow clients go and keeps answering a normal client', async () => {
+  const slow = Array.from({ length: SLOW_CLIENTS }, () => slowClient());
+  await new Promise((r) => setTimeout(r, 100));
+  // The cap is reached: one more connection is turned away and logged.
+  const extra = connect(port, '127.0.0.1');
+  sockets.push(extra);
+  extra.on('error', () => undefined);
+  await new Promise((r) => extra.on('close', r));
+  expect(logText).toContain('too many connections');
+
+  // Within a few seconds the normal client is answered again, repeatedly.
+  const deadline = Date.now() + 5_000;
+  let answered = 0;
+  while (Date.now() < deadline && answered < 3) if (await healthy()) answered++;
+  expect(answered).toBe(3);
+
+  const closed = await Promise.all(slow);
+  for (const c of closed) {
+    expect(c.closedAfter).toBeLessThan(3_000);
+    expect(c.answer).toMatch(/^HTTP\/1\.1 408/);
+  }
+  expect(logText).toContain('request timed out');
+}, 15_000);
