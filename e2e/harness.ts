@@ -1,11 +1,14 @@
 /**
  * What every browser journey needs: a local studio backend on a fresh database, and a phone-
- * sized Chromium page on the web app.
+ * sized Chromium page on the web app. Every page the journey opens is watched: a console error
+ * or an uncaught page error fails the journey, and `expectAccessible` runs axe-core on a scene.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import AxeBuilder from '@axe-core/playwright';
+import type { NodeResult, Result } from 'axe-core';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 const ROOT = join(__dirname, '..');
@@ -78,8 +81,45 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface PhoneOptions {
+  /**
+   * Console errors this journey provokes on purpose (e.g. the browser's own line for a request
+   * to a backend that is down). Anything else printed as an error fails the journey.
+   */
+  expectedConsoleErrors?: RegExp[];
+}
+
+interface Watched {
+  errors: string[];
+  expected: RegExp[];
+}
+
+const watched = new Map<Page, Watched>();
+
+function watch(page: Page, expected: RegExp[]): void {
+  const record: Watched = { errors: [], expected };
+  watched.set(page, record);
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (record.expected.some((pattern) => pattern.test(text))) return;
+    const where = message.location();
+    record.errors.push(
+      `console error: ${text}${where.url ? ` (${where.url}:${where.lineNumber})` : ''}`,
+    );
+  });
+  page.on('pageerror', (error) =>
+    record.errors.push(`page error: ${error.stack ?? error.message}`),
+  );
+}
+
+/** The console errors and uncaught errors a page has shown so far. */
+export function pageErrors(page: Page): string[] {
+  return [...(watched.get(page)?.errors ?? [])];
+}
+
 /** A fresh browser profile at a phone's size: nothing stored from an earlier journey. */
-export async function openPhone(browser: Browser): Promise<Page> {
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -87,8 +127,65 @@ export async function openPhone(browser: Browser): Promise<Page> {
     hasTouch: true,
   });
   const page = await context.newPage();
+  watch(page, options.expectedConsoleErrors ?? []);
   await page.goto(APP_URL);
   return page;
+}
+
+/** Closes the phone's browser profile; the journey fails if the page printed any error. */
+export async function closePhone(page: Page): Promise<void> {
+  const errors = pageErrors(page);
+  watched.delete(page);
+  await page.context().close();
+  expect(errors).toEqual([]);
+}
+
+// A journey that forgets closePhone is still checked, and its pages closed, when it ends.
+afterEach(async () => {
+  const open = [...watched.keys()];
+  const errors = open.flatMap(pageErrors);
+  watched.clear();
+  await Promise.all(open.map((page) => page.context().close()));
+  expect(errors).toEqual([]);
+});
+
+/**
+ * Contrast shortfalls of colour pairs that the app's theme table fixes (theme/FontFamilyStyles):
+ * the studio's colours stay as they are, so these pairs are accepted, and only these. Text
+ * colour, then background, as axe-core reports them.
+ */
+export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [];
+
+function themeContrast(node: NodeResult): boolean {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  if (data?.fgColor === undefined || data.bgColor === undefined) return false;
+  const fg = data.fgColor.toLowerCase();
+  const bg = data.bgColor.toLowerCase();
+  return THEME_CONTRAST_PAIRS.some(([text, back]) => text === fg && back === bg);
+}
+
+function describe(violation: Result, nodes: NodeResult[]): string {
+  const where = nodes.map((node) => `    ${node.target.join(' ')}: ${node.failureSummary ?? ''}`);
+  return `${violation.id} (${violation.impact}): ${violation.help}\n${where.join('\n')}`;
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical violation,
+ * except contrast shortfalls of the theme's own colour pairs.
+ */
+export async function expectAccessible(page: Page, sceneName: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const nodes =
+      violation.id === 'color-contrast'
+        ? violation.nodes.filter((node) => !themeContrast(node))
+        : violation.nodes;
+    if (nodes.length > 0) found.push(describe(violation, nodes));
+  }
+  expect({ scene: sceneName, violations: found }).toEqual({ scene: sceneName, violations: [] });
 }
 
 /** The in-app dialog with this title, as the web build draws it. */
