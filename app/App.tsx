@@ -5,12 +5,19 @@ import type { ComponentType } from 'react';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { takeOverBackButton } from '../navigation/backHandlers';
+import {
+  followBrowserBack,
+  setCloseQuestion,
+  takeOverBackButton,
+} from '../navigation/backHandlers';
 import { navigationRef } from '../navigation/navigation';
 import { type RootParamList, type SceneKey, SCENES } from '../navigation/scenes';
 import { DialogHost } from '../platform/dialogs';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { askBeforeClosingApp } from './HomeScene';
 import { SCENE_SCREENS } from './sceneRegistry';
+
+setCloseQuestion(askBeforeClosingApp);
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -50,13 +57,16 @@ export function RootStack({ initialRouteName = 'SplashScreen', initialParams }: 
           options={{
             title: scene.barTitle ?? scene.title,
             headerShown: scene.barTitle !== null,
-            headerTitleStyle:
-              scene.key === 'NavigationDrawerContainer'
-                ? {
+            // Only the "More" menu has a title style of its own; an undefined here would wipe
+            // the shared one.
+            ...(scene.key === 'NavigationDrawerContainer'
+              ? {
+                  headerTitleStyle: {
                     fontFamily: ffStyle.ffAndroidMediumType,
                     color: colorStyle.whiteColor,
-                  }
-                : undefined,
+                  },
+                }
+              : {}),
           }}
         />
       ))}
@@ -67,11 +77,12 @@ export function RootStack({ initialRouteName = 'SplashScreen', initialParams }: 
 /**
  * Takes the hardware back button over from the navigation container, which subscribes its own
  * "go back" listener when it mounts. Rendered after the container, so its effect runs later and
- * the app's handler list is asked first.
+ * the app's handler list is asked first. On the web the browser's back button joins it.
  */
 function BackButtonOwner() {
   useEffect(() => {
     takeOverBackButton();
+    return followBrowserBack();
   }, []);
   return null;
 }

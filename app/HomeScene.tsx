@@ -13,6 +13,11 @@ import { showConfirm } from '../theme/alerts';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import HomeTabs from './HomeTabs';
 
+/** The question back asks where it would otherwise close the app. */
+export function askBeforeClosingApp(): void {
+  showConfirm('Morvane Studio', 'Press OK to close Morvane Studios', () => BackHandler.exitApp());
+}
+
 export default class HomeScene extends Component {
   override componentDidMount(): void {
     void SessionStore.write('isFirstTimeLoad', 'no');
@@ -24,7 +29,7 @@ export default class HomeScene extends Component {
   };
 
   handleBackButton = (): boolean => {
-    showConfirm('Morvane Studio', 'Press OK to close Morvane Studios', () => BackHandler.exitApp());
+    askBeforeClosingApp();
     return true;
   };
 

@@ -136,13 +136,9 @@ test('the menu icon opens the "More" menu', async () => {
   expect(openScene).toHaveBeenCalledWith('NavigationDrawerContainer');
 });
 
-test('with an empty handler list back goes one level down, and does nothing on the last scene', async () => {
-  await seedSession({ isFirstTimeLoad: 'no' });
+test('with an empty handler list back on the last scene asks before closing', async () => {
   await renderScene('SplashScreen');
-  expect(await pressBack()).toBe(false);
-  await advance(2000);
-  backHandlers.removeAll();
   expect(await pressBack()).toBe(true);
-  await settle();
+  expect(dialogs().map((dialog) => dialog.title)).toEqual(['Morvane Studio']);
   expect(stackKeys()).toEqual(['SplashScreen']);
 });
