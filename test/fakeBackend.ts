@@ -4,7 +4,7 @@
  * breaks the contract fails the test that made it.
  */
 import UrlConfig, { type EndpointKey } from '../backend/UrlConfig';
-import { loadContract } from './contract';
+import { type Endpoint, loadEndpoints } from '../server/contract';
 
 export interface RecordedRequest {
   key: EndpointKey;
@@ -74,25 +74,30 @@ function parseQuery(raw: string): [string, string][] {
   });
 }
 
-const EDIT_ENDPOINTS = new Set([
-  'SERVICE_BOOKING_EDIT_REQUEST_URL',
-  'COURSE_BOOKING_EDIT_REQUEST_URL',
-]);
+let endpoints: Endpoint[] | null = null;
+
+/** The backend's own reading of its contract, read once. */
+function contractEndpoints(): Endpoint[] {
+  endpoints ??= loadEndpoints();
+  return endpoints;
+}
 
 function contractViolations(request: RecordedRequest): string[] {
-  const candidates = loadContract().filter((entry) => entry.key === request.key);
+  const candidates = contractEndpoints().filter((entry) => entry.key === request.key);
   if (candidates.length === 0) return [`${request.key} is not in the API contract`];
   const contract = candidates.find((entry) => entry.method === request.method);
   if (contract === undefined) return [`${request.key} is not a ${request.method} endpoint`];
   const problems: string[] = [];
   const sentKeys = request.query.map(([key]) => key);
-  if (sentKeys.join('&') !== contract.queryKeys.join('&')) {
-    problems.push(
-      `${request.key} query keys ${sentKeys.join(',')} ≠ ${contract.queryKeys.join(',')}`,
-    );
+  const queryKeys = contract.queryParameters.map((p) => p.name);
+  if (sentKeys.join('&') !== queryKeys.join('&')) {
+    problems.push(`${request.key} query keys ${sentKeys.join(',')} ≠ ${queryKeys.join(',')}`);
   }
-  if (EDIT_ENDPOINTS.has(request.key) !== request.rawQuery.startsWith('&')) {
-    problems.push(`${request.key} query must start with "&" only for the edit requests`);
+  const prefix = contract.queryPrefix;
+  if (prefix !== '' ? !request.rawQuery.startsWith(prefix) : request.rawQuery.startsWith('&')) {
+    problems.push(
+      `${request.key} query must start with ${prefix === '' ? 'its first pair' : `"${prefix}"`}`,
+    );
   }
   if (request.method === 'GET') {
     if (request.body !== undefined) problems.push(`${request.key} GET carries a body`);
@@ -102,7 +107,7 @@ function contractViolations(request: RecordedRequest): string[] {
     if (request.headers['content-type'] !== 'application/json') {
       problems.push(`${request.key} lacks Content-Type`);
     }
-    const expected = contract.bodyKeys ?? [];
+    const expected = contract.bodyFields;
     if (request.bodyKeys.join(',') !== expected.join(',')) {
       problems.push(
         `${request.key} body fields ${request.bodyKeys.join(',')} ≠ ${expected.join(',')}`,

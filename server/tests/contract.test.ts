@@ -1,8 +1,17 @@
 // The API contract lists exactly the app's endpoints, each with the method,
 // query keys and body fields the app sends, in the app's order; and the
 // server serves every operation it lists.
-import { type JsonSchema, loadContractDocument, loadEndpoints } from '../contract';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import UrlConfig from '../../backend/UrlConfig';
+import { CONTRACT_FILE, type JsonSchema, loadContractDocument, loadEndpoints } from '../contract';
 import { call, SAMPLE_REQUESTS, testServer } from './helpers';
+
+// The app's build inlines its settings from this module; under plain Node they come from the environment.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 /** Where a value departs from a documented answer schema (fields, required fields, types). */
 function departures(schema: JsonSchema, value: unknown, at = 'answer'): string[] {
@@ -40,171 +49,35 @@ function departures(schema: JsonSchema, value: unknown, at = 'answer'): string[]
   return out;
 }
 
-const B = '/MorvaneStudios/morvaneStudiosLive/';
-
-// The app's endpoint table: key, path, method, query keys, body fields (null: no body).
-const APP_TABLE: [string, string, 'GET' | 'POST', string[], string[] | null][] = [
-  ['GET_COURSE_DETAILS_URL', 'get_course_details.php', 'GET', ['course_id'], null],
-  ['GET_SERVICE_DETAILS_URL', 'get_service_details.php', 'GET', ['service_id'], null],
-  [
-    'GET_LOGIN_VERIFICATION_URL',
-    'login_verification.php',
-    'POST',
-    ['emailId_key', 'password_key'],
-    ['emailId_key', 'password_key'],
-  ],
-  [
-    'GET_SIGNUP_VERIFICATION_URL',
-    'signup_verification.php',
-    'POST',
-    ['email', 'name', 'mob_no', 'pasw', 'repasw'],
-    ['name', 'email', 'mob_no', 'pasw', 'repasw'],
-  ],
-  ['GET_FORGOT_PASW_URL', 'forgot_password.php', 'POST', ['email'], ['email']],
-  [
-    'RESET_PASSWORD_URL',
-    'reset_password.php',
-    'POST',
-    ['uid', 'old_pasw', 'new_pasw'],
-    ['old_pasw', 'new_pasw', 'uid'],
-  ],
-  [
-    'REQUUEST_CALL_BACK_URL',
-    'request_call_back.php',
-    'POST',
-    ['email', 'mob_no', 'uid', 'message', 'prefDate', 'preftime'],
-    ['uid', 'email', 'mob_no', 'message', 'prefDate', 'preftime'],
-  ],
-  ['GET_COURSE_DETAILS_LIST_URL', 'get_course_details_list.php', 'GET', ['studio_id'], null],
-  ['GET_SERVICES_DETAILS_LIST_URL', 'get_service_details_list.php', 'GET', ['studio_id'], null],
-  [
-    'GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT',
-    'check_service_available_time_slots.php',
-    'POST',
-    ['service_id', 'req_date'],
-    ['service_id', 'req_date'],
-  ],
-  [
-    'VALIDATE_SERVICE_COUPON_CODE_URL',
-    'validate_service_coupon.php',
-    'POST',
-    ['service_id', 'code', 'uid'],
-    ['service_id', 'code', 'uid'],
-  ],
-  [
-    'VALIDATE_COURSE_COUPON_CODE_URL',
-    'validate_course_coupon.php',
-    'POST',
-    ['course_id', 'code', 'uid'],
-    ['course_id', 'code', 'uid'],
-  ],
-  ['GET_BOOKED_SERVICE_LIST_URL', 'get_booked_service_list.php', 'POST', ['uid'], ['uid']],
-  ['GET_BOOKED_COURSE_LIST_URL', 'get_booked_course_list.php', 'POST', ['uid'], ['uid']],
-  ['GET_OFFER_DETAILS_URL', 'get_offer_list.php', 'POST', ['studio_id'], ['studio_id']],
-  [
-    'GET_ADVERTISEMENT_SATAIC_PAGE_URL',
-    'get_advertisement_static_page.php',
-    'POST',
-    ['studio_id'],
-    ['studio_id'],
-  ],
-  [
-    'SERVICE_BOOKING_EDIT_REQUEST_URL',
-    'service_booking_edit_request.php',
-    'POST',
-    ['service_booking_id', 'remarks', 'service', 'email', 'phone'],
-    ['service_booking_id', 'remarks', 'service', 'email', 'phone'],
-  ],
-  [
-    'COURSE_BOOKING_EDIT_REQUEST_URL',
-    'course_booking_edit_request.php',
-    'POST',
-    ['course_booking_id', 'remarks', 'course', 'email', 'phone'],
-    ['course_booking_id', 'remarks'],
-  ],
-  ['GET_BATCH_LIST_URL', 'get_batch_details.php', 'GET', ['studio_id', 'course_id'], null],
-  [
-    'GET_SELECTED_COURSE_BATCH_DETAILS_URL',
-    'get_batch_course_available_details.php',
-    'POST',
-    ['course_id', 'batch_id'],
-    ['course_id', 'batch_id'],
-  ],
-  [
-    'POST_PAYMENT_REQUEST_URL',
-    'instamojoPayment/initPayment.php',
-    'POST',
-    [
-      'name',
-      'email',
-      'phno',
-      'amount',
-      'serviceCourseId',
-      'uid',
-      'timeSlotId',
-      'type',
-      'coupon',
-      'Btype',
-      'purpose',
-    ],
-    [
-      'name',
-      'email',
-      'phno',
-      'amount',
-      'purpose',
-      'serviceCourseId',
-      'uid',
-      'timeSlotId',
-      'type',
-      'coupon',
-    ],
-  ],
-  ['GET_ADVERTISEMENT_LIST_URL', 'get_advertisement_banner_list.php', 'GET', ['studio_id'], null],
-  [
-    'CHECK_PAYMENT_STATUS_URL',
-    'check_payment_status.php',
-    'POST',
-    ['serviceCourseId', 'uid', 'timeSlotId', 'type', 'coupon'],
-    ['serviceCourseId', 'timeSlotId', 'uid', 'type', 'coupon'],
-  ],
-  ['SET_DEVICE_TOKEN', 'set_firebase_device_token.php', 'GET', ['uid', 'token', 'os'], null],
-  ['GET_NOTIFICATION_LIST', 'get_notification_list.php', 'POST', ['uid'], ['uid']],
-  ['GET_STUDIO_DETAILS_URL', 'get_studio_details.php', 'POST', ['studio_id'], ['studio_id']],
-  [
-    'UPDATE_DEVICE_LOG_TRACK_URL',
-    'insert_device_log.php',
-    'GET',
-    ['uid', 'log', 'app_ver', 'os'],
-    null,
-  ],
-  ['GET_TERMS_AND_CONDITION_URL', 'TermsAndCond/index.php', 'GET', [], null],
-];
-
 describe('the API contract', () => {
   const endpoints = loadEndpoints();
+  const table = UrlConfig.getURLDetails() as Record<string, string>;
+  const base = new URL(table.SERVER_NAME ?? '').pathname;
 
-  it('lists exactly the 28 endpoints of the app under the base address, plus the Pay Now setting', () => {
-    expect(APP_TABLE).toHaveLength(28);
-    const listed = endpoints.map((e) => `${e.key} ${e.method} ${e.path}`).sort();
-    const expected = [
-      ...APP_TABLE.map(([key, p, method]) => `${key} ${method} ${B}${p}`),
-      'GET_PAYNOW_LIVE_URL GET /paynow/morvane-studios',
-    ].sort();
-    expect(listed).toEqual(expected);
+  /** The path each entry of the app's endpoint table requests. */
+  const appPaths = Object.entries(table)
+    .filter(([key]) => key !== 'SERVER_NAME')
+    .map(([key, entry]) => {
+      const absolute = /^https?:/.test(entry);
+      return [key, absolute ? new URL(entry).pathname : `${base}${entry.replace(/\?$/, '')}`];
+    })
+    .sort();
+
+  it("lists exactly the entries of the app's endpoint table, at the same addresses", () => {
+    expect(base).toBe('/MorvaneStudios/morvaneStudiosLive/');
+    expect(endpoints.map((e) => [e.key, e.path]).sort()).toEqual(appPaths);
   });
 
-  it.each(APP_TABLE)(
-    '%s: query keys and body fields in the order the app sends them',
-    (key, _p, _m, query, body) => {
+  it.each(endpoints.map((e) => e.key))(
+    '%s: every query key is required, and a body takes no field the query lacks',
+    (key) => {
       const e = endpoints.find((x) => x.key === key);
-      expect(e?.queryParameters.map((p) => p.name)).toEqual(query);
       expect(e?.queryParameters.every((p) => p.required)).toBe(true);
-      if (body === null) {
-        expect(e?.bodySchema).toBeUndefined();
-      } else {
-        expect(e?.bodyFields).toEqual(body);
-        expect(e?.bodySchema?.additionalProperties).toBe(false);
+      if (e?.bodySchema) {
+        expect(e.bodySchema.additionalProperties).toBe(false);
+        const query = e.queryParameters.map((p) => p.name);
+        if (e.answers === 'json')
+          expect(e.bodyFields.filter((f) => !query.includes(f))).toEqual([]);
       }
     },
   );
@@ -247,8 +120,25 @@ describe('the API contract', () => {
     }
     // and nothing else is served under the base address
     expect(
-      (await app.inject({ method: 'GET', url: `${B}get_everything.php?studio_id=1` })).statusCode,
+      (await app.inject({ method: 'GET', url: `${base}get_everything.php?studio_id=1` }))
+        .statusCode,
     ).toBe(404);
     await app.close();
   });
 });
+
+it('has its generated types (server/openapi.d.ts) up to date: npm run contract:types', () => {
+  const root = path.join(__dirname, '..', '..');
+  const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+  const dir = mkdtempSync(path.join(tmpdir(), 'contract-types-'));
+  const fresh = path.join(dir, 'openapi.d.ts');
+  execFileSync(bin('openapi-typescript'), [CONTRACT_FILE, '-o', fresh], { stdio: 'pipe' });
+  // Formatted as the committed file is, by the repository's prettier settings.
+  const formatted = execFileSync(bin('prettier'), ['--stdin-filepath', 'server/openapi.d.ts'], {
+    cwd: root,
+    input: readFileSync(fresh, 'utf8'),
+    encoding: 'utf8',
+  });
+  rmSync(dir, { recursive: true, force: true });
+  expect(readFileSync(path.join(root, 'server', 'openapi.d.ts'), 'utf8')).toBe(formatted);
+}, 30_000);
