@@ -1,0 +1,57 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import RadioGroup from './RadioGroup';
+
+const CHOICES = [
+  { label: 'Morning', value: 7 },
+  { label: 'Evening', value: 18 },
+  { label: 'Morning', value: 9 },
+];
+
+function checkedStates(): boolean[] {
+  return screen.getAllByRole('radio').map((radio) => radio.props.accessibilityState?.checked);
+}
+
+describe('RadioGroup', () => {
+  test('a labelled group of radios, none marked at first', async () => {
+    await render(
+      <RadioGroup choices={CHOICES} onSelect={jest.fn()} accessibilityLabel="Batches" />,
+    );
+    // The group is a container (not one focusable element), so it is found by its label.
+    expect(screen.getByLabelText('Batches').props.role).toBe('radiogroup');
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Morning',
+      'Evening',
+      'Morning',
+    ]);
+    expect(checkedStates()).toEqual([false, false, false]);
+  });
+
+  test('choosing marks only that radio and reports its value and position', async () => {
+    const onSelect = jest.fn();
+    await render(<RadioGroup choices={CHOICES} onSelect={onSelect} accessibilityLabel="Batches" />);
+    await fireEvent.press(screen.getAllByRole('radio', { name: 'Morning' })[1]!);
+    expect(onSelect.mock.calls).toEqual([[9, 2]]);
+    expect(checkedStates()).toEqual([false, false, true]);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Evening' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Evening' }));
+    expect(onSelect.mock.calls).toEqual([
+      [9, 2],
+      [18, 1],
+      [18, 1],
+    ]);
+    expect(checkedStates()).toEqual([false, true, false]);
+  });
+
+  test('a choice can be marked from the start', async () => {
+    await render(
+      <RadioGroup
+        choices={CHOICES}
+        onSelect={jest.fn()}
+        accessibilityLabel="Batches"
+        initialIndex={1}
+      />,
+    );
+    expect(checkedStates()).toEqual([false, true, false]);
+  });
+});

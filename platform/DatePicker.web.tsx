@@ -1,0 +1,91 @@
+/**
+ * The web's date field: the same box as on the phone, with an HTML date input laid over it
+ * (invisible, so the box keeps the app's DD-MM-YYYY text whatever the browser's locale). A
+ * click opens the browser's own picker; the keyboard reaches the input and can type a day.
+ * The input carries the same range; a day typed outside it never reaches `onPick`. Props as
+ * in DatePicker.tsx.
+ */
+import { createElement, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { startOfDay } from '../components/dates';
+import { colorStyle } from '../theme/FontFamilyStyles';
+import { type DatePickerProps, dayInRange } from './datePickerTypes';
+
+export { CANCEL_LABEL, CONFIRM_LABEL, type DatePickerProps, dayInRange } from './datePickerTypes';
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** The input's own value form: YYYY-MM-DD. */
+function inputValue(date: Date): string {
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** A YYYY-MM-DD input value as midnight of that day, or null while it is incomplete. */
+function fromInputValue(text: string): Date | null {
+  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
+  if (match === null) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return inputValue(date) === text ? date : null;
+}
+
+interface PickerInput {
+  showPicker?: () => void;
+}
+
+export default function DatePicker(props: DatePickerProps): React.JSX.Element {
+  const { value, minimumDate, maximumDate, onPick, text, placeholder, accessibilityLabel } = props;
+  const [focused, setFocused] = useState(false);
+  const shown = text === '' ? (placeholder ?? '') : text;
+  const input = createElement('input', {
+    type: 'date',
+    'aria-label': accessibilityLabel,
+    'data-testid': props.testID,
+    min: inputValue(startOfDay(minimumDate)),
+    max: inputValue(startOfDay(maximumDate)),
+    defaultValue: inputValue(value),
+    onChange: (event: { target: { value: string } }) => {
+      const picked = fromInputValue(event.target.value);
+      const day = picked === null ? null : dayInRange(picked, minimumDate, maximumDate);
+      if (day !== null) onPick(day);
+    },
+    onClick: (event: { currentTarget: PickerInput }) => {
+      try {
+        event.currentTarget.showPicker?.();
+      } catch {
+        // The browser refused to open its picker (no user gesture); the input still takes keys.
+      }
+    },
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    style: inputStyle,
+  });
+  return (
+    <View style={[props.style, focused && styles.focused]}>
+      <Text style={props.textStyle} aria-hidden>
+        {shown}
+      </Text>
+      {input}
+    </View>
+  );
+}
+
+const inputStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  opacity: 0,
+  cursor: 'pointer',
+  boxSizing: 'border-box',
+} as const;
+
+const styles = StyleSheet.create({
+  focused: { outlineColor: colorStyle.turquoiseColor, outlineStyle: 'solid', outlineWidth: 2 },
+});
