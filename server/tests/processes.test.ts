@@ -1,0 +1,94 @@
+// Payments racing in separate processes on one database file, so that
+// SQLite's own locking decides: the last seat is sold once, and a
+// once-per-customer coupon opened on several pages is taken once.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../app';
+import { addCustomer, call, NOW, paymentValues, RAVI, requestIdOf } from './helpers';
+
+const WORKERS = 6;
+const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+const WORKER = path.join(__dirname, 'workers', 'pay.ts');
+
+let dir: string;
+let dbPath: string;
+let app: FastifyInstance;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'studio-race-'));
+  dbPath = path.join(dir, 'studio.db');
+  app = buildServer({ dbPath, now: () => new Date(NOW.getTime()) });
+});
+afterEach(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Starts one process per page; all press "Pay" at the same moment, a few seconds from now. */
+function payInProcesses(requestIds: string[]): Promise<{ status: number; body: string }[]> {
+  const startAt = Date.now() + 4_000;
+  return Promise.all(requestIds.map((id) => payInAnotherProcess(id, startAt)));
+}
+
+function payInAnotherProcess(
+  requestId: string,
+  startAt: number,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      TSX,
+      [WORKER, dbPath, requestId, String(NOW.getTime()), String(startAt)],
+      { timeout: 30_000 },
+      (err, stdout) => {
+        if (err && stdout === '') reject(err);
+        else resolve(JSON.parse(stdout) as { status: number; body: string });
+      },
+    );
+  });
+}
+
+it('sells the last seat once when every customer pays from a process of their own', async () => {
+  const pages = [];
+  for (let i = 0; i < WORKERS; i++) {
+    const uid = addCustomer(app, i);
+    const values = paymentValues({ uid, type: 'course', id: 3, slot: 307, amount: 5200 });
+    pages.push(requestIdOf((await call(app, 'POST_PAYMENT_REQUEST_URL', values)).body));
+  }
+  const results = await payInProcesses(pages);
+  expect(results.filter((r) => r.status === 200)).toHaveLength(1);
+  expect(
+    results.filter(
+      (r) => r.status === 409 && r.body.includes('every seat of this batch has been taken'),
+    ),
+  ).toHaveLength(WORKERS - 1);
+  expect(
+    app.db.prepare('SELECT COUNT(*) FROM course_bookings WHERE batch_id = 7').pluck().get(),
+  ).toBe(1);
+}, 60_000);
+
+it('takes a once-per-customer coupon once when its pages are paid from several processes', async () => {
+  const pages = [];
+  for (let hour = 2; hour < 2 + WORKERS; hour++) {
+    const values = paymentValues({
+      uid: RAVI,
+      type: 'service',
+      id: 1,
+      slot: `20310312-${hour}`,
+      amount: 560,
+      coupon: 'FIRSTJAM',
+    });
+    pages.push(requestIdOf((await call(app, 'POST_PAYMENT_REQUEST_URL', values)).body));
+  }
+  const results = await payInProcesses(pages);
+  expect(results.filter((r) => r.status === 200)).toHaveLength(1);
+  expect(
+    results.filter((r) => r.status === 409 && r.body.includes('FIRSTJAM can no longer be used')),
+  ).toHaveLength(WORKERS - 1);
+  expect(
+    app.db.prepare("SELECT COUNT(*) FROM payments WHERE coupon_code = 'FIRSTJAM'").pluck().get(),
+  ).toBe(1);
+}, 60_000);
