@@ -1,7 +1,8 @@
 // Starts the local studio backend: `npm run backend`.
 // Settings: PORT (8787), HOST (127.0.0.1), STUDIO_DB (.data/studio.db under
 // the repository, or ":memory:"), PUBLIC_BASE_URL (scheme and host used in
-// picture addresses; by default the Host header of each request), LOG_LEVEL.
+// picture addresses, by default the Host header of each request, and in the
+// links of password mails, by default the address listened on), LOG_LEVEL.
 import path from 'node:path';
 
 import { buildServer } from './app';
