@@ -7,6 +7,8 @@ import Login from '../screens/accounts/login';
 import ResetPassword from '../screens/accounts/ResetPassword';
 import Signup from '../screens/accounts/signup';
 import VerifyOTP from '../screens/accounts/VerifyOTP';
+import CourseBooking from '../screens/booking/CourseBooking';
+import ServiceBooking from '../screens/booking/ServiceBooking';
 import CourseDetails from '../screens/catalogue/CourseDetails';
 import ServiceDetails from '../screens/catalogue/ServiceDetails';
 import HomeScene from './HomeScene';
@@ -40,4 +42,6 @@ export const SCENE_SCREENS: SceneScreens = {
   tabcontainer: HomeScene,
   CourseDetails,
   ServiceDetails,
+  ServiceBooking,
+  CourseBooking,
 };

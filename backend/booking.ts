@@ -64,12 +64,18 @@ export async function validateCourseCoupon(
   return asRecord(answer);
 }
 
-/** The batches of a course. */
+/**
+ * The batches of a course. Unlike the other lists, `error` false may come without a `batch`
+ * list: the course simply has no batch to offer, which is an empty list, not a broken answer.
+ * A `batch` that is there must still be a list of records.
+ */
 export async function getBatchDetails(courseId: Id): Promise<ListAnswer<BatchEntry>> {
   const answer = await getJson('GET_BATCH_LIST_URL', [
     ['studio_id', STUDIO_ID],
     ['course_id', courseId],
   ]);
+  const record = asRecord(answer);
+  if (record.error === false && record.batch === undefined) return { error: false, list: [] };
   return readList(answer, 'batch');
 }
 

@@ -315,3 +315,23 @@ test.each([
   installFakeBackend({ GET_BOOKED_COURSE_LIST_URL: answer });
   await expect(bookings.getBookedCourseList('u')).rejects.toBeInstanceOf(RequestFailed);
 });
+
+describe('the batch list', () => {
+  test.each([
+    ['error false without a batch list', { error: false }, { error: false, list: [] }],
+    ['an empty batch list', { error: false, batch: [] }, { error: false, list: [] }],
+    ['error true with batches', { error: true, batch: [{ batch_id: 1 }] }, { error: true }],
+  ])('%s', async (_, answer, expected) => {
+    installFakeBackend({ GET_BATCH_LIST_URL: answer });
+    await expect(booking.getBatchDetails(1)).resolves.toEqual(expected);
+  });
+
+  test.each([
+    ['a batch that is not a list', { error: false, batch: 'Weekend' }],
+    ['a null batch entry', { error: false, batch: [null] }],
+    ['no error flag', { batch: [] }],
+  ])('%s is a failed request', async (_, answer) => {
+    installFakeBackend({ GET_BATCH_LIST_URL: answer });
+    await expect(booking.getBatchDetails(1)).rejects.toBeInstanceOf(RequestFailed);
+  });
+});

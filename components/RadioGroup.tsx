@@ -36,8 +36,8 @@ interface WebKeyEvent {
   preventDefault: () => void;
 }
 
-/** The ring, filled with a dot while checked; shared with the slot grid's cells. */
-export function RadioMark({ checked }: { checked: boolean }) {
+/** The ring, filled with a dot while checked. */
+function RadioMark({ checked }: { checked: boolean }) {
   return (
     <View style={styles.ring}>
       {checked ? <View style={styles.dot} testID="radio-dot" /> : null}

@@ -1,0 +1,281 @@
+/**
+ * Booking a service: the customer picks a day, the screen asks the backend for the free slots
+ * of that day, and "BOOK NOW" hands the booked slots on to the summary. An hourly service (its
+ * booking unit written "hour" or "Hour") shows the slots as a grid to tick; any other service
+ * shows its description and minimum booking, and books every slot of the day.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Component } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { checkServiceAvailableTimeSlots } from '../../backend/booking';
+import {
+  answerId,
+  answerString,
+  readEntries,
+  readMessage,
+  RequestFailed,
+} from '../../backend/request';
+import { AreaMessage, BookNowButton, InfoCard } from '../../components/BookingCards';
+import {
+  parseDayText,
+  pickedText,
+  requestDateText,
+  shownDateText,
+  todayText,
+} from '../../components/dates';
+import SlotGrid from '../../components/SlotGrid';
+import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
+import { openScene } from '../../navigation/navigation';
+import type { RootParamList } from '../../navigation/scenes';
+import DatePicker from '../../platform/DatePicker';
+import { showConnectionAlert } from '../../theme/alerts';
+import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import { Spinner } from '../../theme/Loading';
+import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
+
+type Props = NativeStackScreenProps<RootParamList, 'ServiceBooking'>;
+
+/** The last day the date picker offers. */
+export const LAST_BOOKING_DAY = new Date(2030, 0, 1);
+
+/** Between the booked slots' ids in `SlotId`. */
+export const SLOT_ID_SEPARATOR = ';/';
+
+export interface Slot {
+  value: string | number;
+  label: string;
+  checked: boolean;
+}
+
+interface State {
+  date: string;
+  datepickerMinDate: string;
+  serviceName: string | number;
+  bookingType: string | undefined;
+  minBooking: string | number | undefined;
+  serName: string;
+  serDetails: string;
+  serSubDetails: string;
+  UID: string;
+  timeSlot: Slot[];
+  showBookSlotView: boolean;
+  isLoading: boolean;
+  isAllSetToShow: string;
+  visibleModal: ModalFlag;
+}
+
+/** Only these two spellings are hourly; "HOUR", "day", "NA" and the rest are not. */
+export function isHourly(bookingType: string | undefined): boolean {
+  return bookingType === 'hour' || bookingType === 'Hour';
+}
+
+/** The slots a booking takes: the ticked ones of an hourly service, else all of the day. */
+export function bookedSlots(slots: readonly Slot[], hourly: boolean): Slot[] {
+  return hourly ? slots.filter((slot) => slot.checked) : [...slots];
+}
+
+/** The booked slots' ids in list order, joined by ";/". */
+export function joinSlotIds(slots: readonly Slot[]): string {
+  return slots.map((slot) => String(slot.value)).join(SLOT_ID_SEPARATOR);
+}
+
+/**
+ * The slots of a "SUCCESS" answer, or the backend's message. An answer this screen cannot
+ * read (not an object, `msg` not a text, "SUCCESS" without a list of slot records) throws
+ * `RequestFailed`, which the screen reports like a lost connection.
+ */
+export function readSlotsAnswer(
+  answer: unknown,
+): { ok: true; slots: Slot[] } | { ok: false; msg: string } {
+  const { ok, record } = readMessage(answer);
+  if (typeof record.msg !== 'string') {
+    throw new RequestFailed('The answer has no message', 'bad-answer');
+  }
+  if (!ok) return { ok: false, msg: record.msg };
+  const slots = readEntries(record.slots, 'slots').map((entry) => ({
+    value: answerId(entry.time_id),
+    label: answerString(entry.slot_time),
+    checked: false,
+  }));
+  return { ok: true, slots };
+}
+
+export default class ServiceBooking extends Component<Props, State> {
+  override state: State = {
+    date: todayText(),
+    datepickerMinDate: todayText(),
+    serviceName: this.props.route.params.serviceId,
+    bookingType: this.props.route.params.Btype,
+    minBooking: this.props.route.params.min,
+    serName: this.props.route.params.serName,
+    serDetails: this.props.route.params.serDetails,
+    serSubDetails: this.props.route.params.serSubDetails,
+    UID: this.props.route.params.uid,
+    timeSlot: [],
+    showBookSlotView: false,
+    isLoading: false,
+    isAllSetToShow: '',
+    visibleModal: 'show',
+  };
+
+  private closed = false;
+
+  override componentDidMount(): void {
+    backHandlers.install(goBackHandler);
+    this.getAvailableSlots();
+  }
+
+  override componentWillUnmount(): void {
+    // The back handler stays: the scene below finds it in force (it goes back one level).
+    this.closed = true;
+  }
+
+  /** Asks for the free slots of `date` and shows them, or the backend's message. */
+  getAvailableSlots(): void {
+    const { serviceName, date } = this.state;
+    this.setState({
+      isLoading: true,
+      isAllSetToShow: '',
+      timeSlot: [],
+      showBookSlotView: false,
+      visibleModal: 'show',
+    });
+    checkServiceAvailableTimeSlots(serviceName, requestDateText(date))
+      .then(readSlotsAnswer)
+      .then(
+        (result) => this.slotsAnswered(result),
+        () => this.slotsFailed(),
+      );
+  }
+
+  private slotsAnswered(result: ReturnType<typeof readSlotsAnswer>): void {
+    if (this.closed) return;
+    if (!result.ok) {
+      this.setState({ isLoading: false, isAllSetToShow: result.msg, visibleModal: undefined });
+      return;
+    }
+    this.setState({
+      timeSlot: result.slots,
+      isAllSetToShow: 'SUCCESS',
+      isLoading: false,
+      visibleModal: undefined,
+      // An hourly service waits for a tick; any other books what the day has.
+      showBookSlotView: !isHourly(this.state.bookingType) && result.slots.length > 0,
+    });
+  }
+
+  /** The spinner stays in the slot area until another day is picked, which asks again. */
+  private slotsFailed(): void {
+    if (this.closed) return;
+    this.setState({ visibleModal: undefined }, showConnectionAlert);
+  }
+
+  /** A day confirmed in the picker (the same day again included) starts over. */
+  datePicked = (day: Date): void => {
+    this.setState({ date: pickedText(day), showBookSlotView: false, isAllSetToShow: '' }, () =>
+      this.getAvailableSlots(),
+    );
+  };
+
+  toggleSlotRadio = (value: string | number): void => {
+    const timeSlot = this.state.timeSlot.map((slot) =>
+      slot.value === value ? { ...slot, checked: !slot.checked } : slot,
+    );
+    this.setState({ timeSlot, showBookSlotView: timeSlot.some((slot) => slot.checked) });
+  };
+
+  showDetails = (): void => {
+    const { serviceName, timeSlot, UID, date, bookingType } = this.state;
+    const booked = bookedSlots(timeSlot, isHourly(bookingType));
+    openScene('ServiceBookingPayment', {
+      serviceId: serviceName,
+      SlotId: joinSlotIds(booked),
+      SlotName: booked.map((slot) => slot.label),
+      userId: UID,
+      date,
+      Btype: bookingType ?? '',
+    });
+  };
+
+  private renderSlotArea() {
+    const booking = this.state;
+    if (booking.isLoading) return <Spinner top={40} />;
+    if (booking.isAllSetToShow !== 'SUCCESS') return <AreaMessage text={booking.isAllSetToShow} />;
+    if (isHourly(booking.bookingType)) {
+      return (
+        <>
+          <Text style={styles.slotHeading} role="heading">
+            Available Slots
+          </Text>
+          <SlotGrid slots={booking.timeSlot} onToggle={this.toggleSlotRadio} />
+        </>
+      );
+    }
+    return (
+      <>
+        <InfoCard heading={booking.serName} text={booking.serDetails} />
+        <InfoCard heading="Details" text={booking.serSubDetails} />
+        <InfoCard
+          heading="Minimum booking"
+          text={`${answerString(booking.minBooking)} ${booking.bookingType ?? ''}`}
+          badge="Booking Available"
+        />
+      </>
+    );
+  }
+
+  override render() {
+    const booking = this.state;
+    const today = parseDayText(booking.datepickerMinDate) ?? new Date();
+    return (
+      <View style={styles.screen}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <DatePicker
+            value={parseDayText(booking.date) ?? today}
+            minimumDate={today}
+            maximumDate={LAST_BOOKING_DAY}
+            onPick={this.datePicked}
+            text={shownDateText(booking.date)}
+            accessibilityLabel="Booking date"
+            style={styles.dateBox}
+            textStyle={styles.dateText}
+            testID="booking-date"
+          />
+          {this.renderSlotArea()}
+        </ScrollView>
+        {booking.showBookSlotView ? <BookNowButton onPress={this.showDetails} /> : null}
+        <WaitModal visible={booking.visibleModal === 'show'} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colorStyle.whiteColor },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 10 },
+  dateBox: {
+    marginHorizontal: 10,
+    marginTop: 12,
+    paddingVertical: 12,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colorStyle.borderColor,
+    backgroundColor: colorStyle.cardBgColor,
+    alignItems: 'center',
+  },
+  dateText: {
+    color: colorStyle.whiteColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 17,
+    letterSpacing: 1,
+  },
+  slotHeading: {
+    color: colorStyle.textColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 16,
+    marginTop: 16,
+    marginHorizontal: 10,
+  },
+});
