@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   text: {
     flexShrink: 1,
-    color: colorStyle.textColor,
+    color: colorStyle.blackColor,
     fontFamily: ffStyle.ffAndroidType,
     fontSize: 15,
     lineHeight: 21,
@@ -76,10 +76,12 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   badgeText: { color: colorStyle.whiteColor, fontFamily: ffStyle.ffAndroidType, fontSize: 13 },
+  // Grey on white reads well enough only as large text (bold, 19 and up).
   message: {
     color: colorStyle.greyColor,
     fontFamily: ffStyle.ffAndroidType,
-    fontSize: 16,
+    fontSize: 19,
+    fontWeight: 'bold',
     textAlign: 'center',
     paddingHorizontal: 20,
     paddingTop: 40,

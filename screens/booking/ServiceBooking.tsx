@@ -271,10 +271,12 @@ const styles = StyleSheet.create({
     fontSize: 17,
     letterSpacing: 1,
   },
+  // Grey on white reads well enough only as large text (bold, 19 and up).
   slotHeading: {
-    color: colorStyle.textColor,
+    color: colorStyle.greyColor,
     fontFamily: ffStyle.ffAndroidType,
-    fontSize: 16,
+    fontSize: 19,
+    fontWeight: 'bold',
     marginTop: 16,
     marginHorizontal: 10,
   },

@@ -1,0 +1,157 @@
+/**
+ * Choosing what to book, in the browser: a service's free slots for tomorrow, ticked; a
+ * course's batch, chosen in the bottom panel, with its details; "BOOK NOW" reaches the summary.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  Backend,
+  closePhone,
+  dialog,
+  expectAccessible,
+  launchBrowser,
+  openPhoneAtHome,
+  storedSession,
+} from './harness';
+
+let browser: Browser;
+const backend = new Backend();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await backend.start();
+});
+
+afterAll(async () => {
+  await backend.stop();
+  await browser.close();
+});
+
+/** Screens lower in the stack stay in the page; act on the one on top. */
+const visible = 'visible=true';
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** A day `days` from today as the date input takes it (YYYY-MM-DD) and as the app shows it. */
+function dayFromToday(days: number): { input: string; shown: string } {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  const [y, m, d] = [day.getFullYear(), twoDigits(day.getMonth() + 1), twoDigits(day.getDate())];
+  return { input: `${y}-${m}-${d}`, shown: `${d}-${m}-${y}` };
+}
+
+/** Signs Ravi in from the prompt that "CHECK AVAILABILITY" shows a visitor; ends on home. */
+async function signInAsRavi(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Guitar Basics/ }).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(visible).click();
+  const prompt = dialog(page, 'Alert');
+  await prompt.getByRole('button', { name: 'OK' }).click();
+  await page.getByPlaceholder('Email').locator(visible).fill('ravi@example.com');
+  await page.getByPlaceholder('Password').locator(visible).fill('ravi123');
+  await page.getByRole('button', { name: 'Sign In' }).locator(visible).click();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
+  const session = await storedSession(page);
+  expect(session).toMatchObject({ isLogedIn: 'yes', email: 'ravi@example.com' });
+}
+
+/** The navigation bar's title of the scene on top. */
+function barTitle(page: Page, title: string) {
+  return page.getByRole('heading', { name: title, exact: true }).locator(visible);
+}
+
+test('Ravi ticks two of tomorrow’s hourly slots of a service and reaches the summary', async () => {
+  const page = await openPhoneAtHome(browser);
+  await signInAsRavi(page);
+  await page.getByRole('tab', { name: 'SERVICES' }).locator(visible).click();
+  await page.getByRole('button', { name: 'Recording Studio' }).locator(visible).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(visible).click();
+  await barTitle(page, 'Booking').waitFor();
+  const today = dayFromToday(0);
+  await page.getByText(today.shown).locator(visible).waitFor();
+  await page.getByRole('checkbox').first().waitFor();
+  await expectAccessible(page, 'ServiceBooking');
+
+  const tomorrow = dayFromToday(1);
+  const dateInput = page.getByLabel('Booking date').locator(visible);
+  expect(await dateInput.getAttribute('min')).toBe(today.input);
+  expect(await dateInput.getAttribute('max')).toBe('2030-01-01');
+  await dateInput.fill(tomorrow.input);
+  await page.getByText(tomorrow.shown).locator(visible).waitFor();
+  await page.getByText('Please wait...').waitFor({ state: 'hidden' });
+  const slots = page.getByRole('checkbox');
+  await slots.first().waitFor();
+  expect(await slots.count()).toBeGreaterThanOrEqual(2);
+  expect(await page.getByRole('button', { name: 'BOOK NOW' }).count()).toBe(0);
+
+  await slots.nth(0).click();
+  // The keyboard ticks a slot too.
+  await slots.nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(slots.nth(0).getAttribute('aria-checked')).resolves.toBe('true');
+  await expect(slots.nth(1).getAttribute('aria-checked')).resolves.toBe('true');
+  await expect(slots.nth(2).getAttribute('aria-checked')).resolves.toBe('false');
+  await expectAccessible(page, 'ServiceBooking with ticked slots');
+
+  await page.getByRole('button', { name: 'BOOK NOW' }).click();
+  await barTitle(page, 'Summary').waitFor();
+  await closePhone(page);
+});
+
+test('Ravi chooses a course batch in the panel, sees its details and reaches the summary', async () => {
+  const page = await openPhoneAtHome(browser);
+  await signInAsRavi(page);
+  await page
+    .getByRole('button', { name: /Guitar Basics/ })
+    .locator(visible)
+    .click();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(visible).click();
+  await barTitle(page, 'Booking').waitFor();
+  const batchBox = page.getByRole('button', { name: /^Batch: / }).locator(visible);
+  await expect(batchBox.innerText()).resolves.toContain('Select batch');
+  await expectAccessible(page, 'CourseBooking');
+
+  // Wait for the batch list, then open the panel from the keyboard.
+  const radios = page.getByRole('radio');
+  for (let tries = 0; tries < 20 && (await radios.count()) === 0; tries += 1) {
+    await batchBox.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(250);
+    if ((await radios.count()) === 0 && (await dialog(page, 'Alert').count()) > 0) {
+      await dialog(page, 'Alert').getByRole('button', { name: 'OK' }).click();
+    }
+  }
+  await page.getByRole('radiogroup', { name: 'Batches' }).waitFor();
+  expect(await radios.allInnerTexts()).toEqual([
+    'Weekday Evening',
+    'Weekend Batch',
+    'Weekend Batch',
+  ]);
+  for (const state of await Promise.all(
+    (await radios.all()).map((radio) => radio.getAttribute('aria-checked')),
+  )) {
+    expect(state).toBe('false');
+  }
+  await expectAccessible(page, 'BatchPicker');
+
+  await radios.first().click();
+  await page.getByRole('radiogroup').waitFor({ state: 'detached' });
+  await page.getByText('Please wait...').waitFor({ state: 'hidden' });
+  await page.getByText('Timings').locator(visible).waitFor();
+  await expect(batchBox.innerText()).resolves.toContain('Weekday Evening');
+  await page.getByText('Last date for booking').locator(visible).waitFor();
+  await page
+    .getByText(/^Seat Filled \d+\/12$/)
+    .locator(visible)
+    .waitFor();
+  await page
+    .getByText(/^\d{2}-\d{2}-\d{4}$/)
+    .locator(visible)
+    .waitFor();
+  await expectAccessible(page, 'CourseBooking with a batch');
+
+  await page.getByRole('button', { name: 'BOOK NOW' }).click();
+  await barTitle(page, 'Summary').waitFor();
+  await closePhone(page);
+});
