@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { colorStyle } from '../theme/FontFamilyStyles';
 import RoundButton from './RoundButton';
 
 export interface SliderPosition {
@@ -130,6 +131,8 @@ export default class IntroSlider extends Component<Props, State> {
           onScroll={this.onScroll}
           scrollEventThrottle={16}
           testID="intro-pages"
+          // On the web the pages scroll by keyboard too: the area is a focus stop.
+          focusable
         >
           {this.props.pages.map((page, pageIndex) => (
             <View key={pageIndex} style={{ width, height }}>
@@ -161,7 +164,8 @@ export default class IntroSlider extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1 },
+  // The colour of the pictures' lower edge, under the button while a picture loads.
+  container: { flex: 1, backgroundColor: colorStyle.logoutBackgroundColor },
   dots: {
     position: 'absolute',
     bottom: 110,

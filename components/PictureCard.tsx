@@ -17,12 +17,15 @@ export function pictureSource(avatar: unknown): ImageSourcePropType {
 
 interface Props {
   avatar: unknown;
+  /** What is drawn on the band: the name, cut to fit. */
   title: string;
+  /** The whole name, for a screen reader; the drawn title when not given. */
+  name?: string;
   titleAlign: 'center' | 'left';
   children?: ReactNode;
 }
 
-export default function PictureCard({ avatar, title, titleAlign, children }: Props) {
+export default function PictureCard({ avatar, title, name, titleAlign, children }: Props) {
   return (
     <View style={styles.card}>
       <View style={styles.pictureBox}>
@@ -30,7 +33,7 @@ export default function PictureCard({ avatar, title, titleAlign, children }: Pro
           source={pictureSource(avatar)}
           style={styles.picture}
           resizeMode="cover"
-          accessibilityLabel={`${title} picture`}
+          accessibilityLabel={`${name ?? title} picture`}
           testID="card-picture"
         />
         <View style={styles.band}>

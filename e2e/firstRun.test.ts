@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { Backend, dialog, launchBrowser, openPhone } from './harness';
+import { Backend, closePhone, dialog, expectAccessible, launchBrowser, openPhone } from './harness';
 
 let browser: Browser;
 const backend = new Backend();
@@ -34,8 +34,11 @@ test('a first run goes from the splash through the introduction to the catalogue
   console.log(
     `splash shown ${shown} ms after navigation; paint ${JSON.stringify(await paintTimings(page))}`,
   );
+  await expectAccessible(page, 'SplashScreen');
 
   const next = page.getByRole('button', { name: 'CONTINUE' });
+  await next.waitFor();
+  await expectAccessible(page, 'Intro');
   await next.click();
   await page.getByTestId('dot-active').nth(0).waitFor();
   await next.click();
@@ -48,31 +51,40 @@ test('a first run goes from the splash through the introduction to the catalogue
     .getByRole('button', { name: /Guitar|Piano|Vocal|Dance|Drum/ })
     .first()
     .waitFor();
+  await expectAccessible(page, 'tabcontainer: Courses');
   await page.getByRole('tab', { name: 'SERVICES' }).click();
   await page
     .getByRole('button', { name: /Room|Studio|Booth|Rehearsal|Mixing/ })
     .first()
     .waitFor();
-  await page.getByLabel('Advertisement').first().waitFor({ state: 'attached' });
+  await page
+    .getByLabel(/Advertisement/)
+    .first()
+    .waitFor({ state: 'attached' });
+  await expectAccessible(page, 'tabcontainer: Services');
 
   // The introduction is over: the next start goes from the splash straight home.
   await page.reload();
   await page.getByTestId('splash').waitFor();
   await page.getByRole('tab', { name: 'COURSES' }).waitFor();
   expect(await page.getByRole('button', { name: 'CONTINUE' }).count()).toBe(0);
-  await page.context().close();
+  await closePhone(page);
 });
 
 test('with the backend gone the catalogue shows the connection alert and keeps its spinner', async () => {
   await backend.stop();
-  const page = await openPhone(browser);
+  // The browser reports each refused request on its console; that is what this journey is about.
+  const page = await openPhone(browser, {
+    expectedConsoleErrors: [/Failed to load resource: net::ERR_CONNECTION_REFUSED/],
+  });
   await page.getByRole('button', { name: 'CONTINUE' }).waitFor();
   await page.evaluate(() => localStorage.setItem('isFirstTimeLoad', 'no'));
   await page.reload();
   const alert = dialog(page, 'Alert');
   await alert.waitFor();
+  await expectAccessible(page, 'tabcontainer: connection alert');
   await expect(alert.getByText('Please check your internet connection!').count()).resolves.toBe(1);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByLabel('Loading').count()).resolves.toBeGreaterThan(0);
-  await page.context().close();
+  await closePhone(page);
 });

@@ -154,7 +154,12 @@ afterEach(async () => {
  * the studio's colours stay as they are, so these pairs are accepted, and only these. Text
  * colour, then background, as axe-core reports them.
  */
-export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [];
+export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
+  // The label of the tab that is not shown: lightgreyColor on primaryColor (3.3:1).
+  ['#d3d3d3', '#007b9a'],
+];
+
+const SETTLE_MS = 500;
 
 function themeContrast(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
@@ -175,6 +180,9 @@ function describe(violation: Result, nodes: NodeResult[]): string {
  * except contrast shortfalls of the theme's own colour pairs.
  */
 export async function expectAccessible(page: Page, sceneName: string): Promise<void> {
+  // Scene and tab changes animate colours and positions for up to about 350 ms; judge the
+  // scene as it stands, not a frame in between.
+  await page.waitForTimeout(SETTLE_MS);
   const results = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const violation of results.violations) {

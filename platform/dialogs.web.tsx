@@ -1,9 +1,13 @@
 /**
  * The web has no native alert dialogs (react-native-web's Alert does nothing), so the app
  * draws its own: a queue of dialogs shown one at a time by `DialogHost`, and a short toast.
+ *
+ * Each dialog is a Modal, which on the web behaves as a dialog should: focus moves into it,
+ * Tab stays inside, and focus returns where it was when it closes. Escape and a tap outside
+ * close the dismissable ones.
  */
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, DialogOptions } from './dialogTypes';
 
@@ -67,34 +71,45 @@ export function DialogHost() {
   return (
     <>
       {dialog !== undefined && (
-        <View style={styles.backdrop} accessibilityViewIsModal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="Dialog backdrop"
-            onPress={() => dialog.cancelable && close(dialog.id)}
-          />
-          <View style={styles.dialog} role="alertdialog" aria-label={dialog.title}>
-            <Text style={styles.title}>{dialog.title}</Text>
-            {dialog.message !== undefined && dialog.message !== '' && (
-              <Text style={styles.message}>{dialog.message}</Text>
-            )}
-            <View style={styles.buttons}>
-              {dialog.buttons.map((button) => (
-                <Pressable
-                  key={button.text}
-                  role="button"
-                  style={styles.button}
-                  onPress={() => {
-                    close(dialog.id);
-                    button.onPress?.();
-                  }}
-                >
-                  <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
-                </Pressable>
-              ))}
+        <Modal
+          key={dialog.id}
+          transparent
+          visible
+          animationType="none"
+          onRequestClose={() => dialog.cancelable && close(dialog.id)}
+          aria-label={dialog.title}
+        >
+          <View style={styles.backdrop}>
+            <View
+              style={StyleSheet.absoluteFill}
+              // A place to tap outside the dialog: not a focus stop, nothing to announce.
+              onStartShouldSetResponder={() => true}
+              onResponderRelease={() => dialog.cancelable && close(dialog.id)}
+              aria-hidden
+            />
+            <View style={styles.dialog} role="alertdialog" aria-label={dialog.title}>
+              <Text style={styles.title}>{dialog.title}</Text>
+              {dialog.message !== undefined && dialog.message !== '' && (
+                <Text style={styles.message}>{dialog.message}</Text>
+              )}
+              <View style={styles.buttons}>
+                {dialog.buttons.map((button) => (
+                  <Pressable
+                    key={button.text}
+                    role="button"
+                    style={styles.button}
+                    onPress={() => {
+                      close(dialog.id);
+                      button.onPress?.();
+                    }}
+                  >
+                    <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </View>
-        </View>
+        </Modal>
       )}
       {current.toast !== null && (
         <View style={styles.toast} pointerEvents="none" role="status">
@@ -107,11 +122,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',

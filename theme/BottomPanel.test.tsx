@@ -44,9 +44,12 @@ test('a tap on the backdrop calls onBackdropPress; a tap on the panel does not',
   const onBackdropPress = jest.fn();
   await render(panel(true, onBackdropPress));
   await finishAnimation();
-  fireEvent.press(screen.getByText('Coupon code'));
+  fireEvent(screen.getByText('Coupon code'), 'responderRelease');
   expect(onBackdropPress).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByTestId('bottom-panel-backdrop', { includeHiddenElements: true }));
+  fireEvent(
+    screen.getByTestId('bottom-panel-backdrop', { includeHiddenElements: true }),
+    'responderRelease',
+  );
   expect(onBackdropPress).toHaveBeenCalledTimes(1);
 });
 

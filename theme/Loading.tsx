@@ -50,8 +50,12 @@ export class ContentLoading<P, S extends LoadingState> {
 
 export function Spinner({ top = 100 }: { top?: number }) {
   return (
-    <View style={[styles.spinner, { paddingTop: top }]} accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color={colorStyle.primaryColor} />
+    <View style={[styles.spinner, { paddingTop: top }]}>
+      <ActivityIndicator
+        size="large"
+        color={colorStyle.primaryColor}
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }

@@ -14,9 +14,9 @@ import {
   Easing,
   Modal,
   Platform,
-  Pressable,
   type StyleProp,
   StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -53,6 +53,7 @@ export interface OverlayProps {
 }
 
 const ignore = () => undefined;
+const yes = () => true;
 // The web has no native animation driver; asking for it there only prints a warning.
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -159,12 +160,12 @@ export default class Overlay extends Component<OverlayProps, OverlayState> {
         testID={testID}
       >
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} />
-        <Pressable
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={onBackdropPress ?? ignore}
-          // The backdrop is only a place to tap: not a focus stop, nothing to announce.
-          accessible={false}
-          focusable={false}
+          // The backdrop is only a place to tap: not a focus stop (as a pressable would be on
+          // the web), nothing to announce.
+          onStartShouldSetResponder={yes}
+          onResponderRelease={onBackdropPress ?? ignore}
           aria-hidden
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
         />

@@ -41,13 +41,15 @@ export default class AdvertisementBanner extends Component<object, State> {
         data={this.state.advtDataSource}
         keyExtractor={(_, index) => String(index)}
         testID="advertisement-banner"
-        renderItem={({ item }) => (
+        // On the web the strip scrolls by keyboard too: the area is a focus stop.
+        focusable
+        renderItem={({ item, index }) => (
           <View style={styles.frame}>
             <Image
               source={{ uri: String(item.advt_image ?? '') }}
               style={styles.image}
               resizeMode="center"
-              accessibilityLabel="Advertisement"
+              accessibilityLabel={`Advertisement ${index + 1} of ${this.state.advtDataSource.length}`}
             />
           </View>
         )}

@@ -53,7 +53,7 @@ test('both tabs and their banners request at once, also while Services is not sh
   expect(backend.requestsTo('GET_ADVERTISEMENT_LIST_URL')).toHaveLength(2);
   expect(screen.getByText('Guitar Basics')).toBeTruthy();
   expect(screen.getByText('Recording Room with ...', hidden)).toBeTruthy();
-  expect(screen.getAllByLabelText('Advertisement', hidden)).toHaveLength(4);
+  expect(screen.getAllByLabelText(/^Advertisement \d of 2$/, hidden)).toHaveLength(4);
 });
 
 test('course cards cut names after 22 characters and show the app icon only for a missing picture', async () => {
@@ -64,7 +64,7 @@ test('course cards cut names after 22 characters and show the app icon only for 
   expect(screen.getByText('Exactly twenty-two ch.')).toBeTruthy();
   const source = (name: string) => screen.getByLabelText(`${name} picture`).props.source;
   expect(source('Guitar Basics')).toEqual({ uri: 'http://img/guitar.jpg' });
-  expect(source('Twenty-three charact...')).toEqual({ uri: '' });
+  expect(source('Twenty-three characters')).toEqual({ uri: '' });
   expect(source('Exactly twenty-two ch.')).toMatchObject({
     testUri: expect.stringContaining('appIcon.png'),
   });
@@ -143,7 +143,7 @@ test('empty answers show the empty texts, then the banner', async () => {
   await settle();
   expect(screen.getByText('No Courses Available')).toBeTruthy();
   expect(screen.getByText('No Services Available', hidden)).toBeTruthy();
-  expect(screen.getAllByLabelText('Advertisement', hidden)).toHaveLength(4);
+  expect(screen.getAllByLabelText(/^Advertisement \d of 2$/, hidden)).toHaveLength(4);
 });
 
 const unusable: [string, Route][] = [

@@ -251,7 +251,7 @@ describe.each(TWINS)('$scene', (twin) => {
     expect(fake.requestsTo(twin.key)).toHaveLength(1);
   });
 
-  test('back goes one level down and leaves no handler behind', async () => {
+  test('back goes one level down, where the home scene asks before closing again', async () => {
     backend(twin, { seller: [twin.record] });
     await renderScene('tabcontainer');
     await settle();
@@ -260,8 +260,9 @@ describe.each(TWINS)('$scene', (twin) => {
     expect(await pressBack()).toBe(true);
     await settle();
     expect(stackKeys()).toEqual(['tabcontainer']);
-    expect(await pressBack()).toBe(false);
-    expect(dialogs()).toEqual([]);
+    expect(await pressBack()).toBe(true);
+    expect(dialogs().map((dialog) => dialog.title)).toEqual(['Morvane Studio']);
+    expect(stackKeys()).toEqual(['tabcontainer']);
   });
 });
 
