@@ -11,6 +11,11 @@ import CourseBooking from '../screens/booking/CourseBooking';
 import ServiceBooking from '../screens/booking/ServiceBooking';
 import CourseDetails from '../screens/catalogue/CourseDetails';
 import ServiceDetails from '../screens/catalogue/ServiceDetails';
+import AboutUs from '../screens/more/AboutUs';
+import AdverticeWithUs from '../screens/more/AdverticeWithUs';
+import Notifications from '../screens/more/Notifications';
+import Offers from '../screens/more/Offers';
+import RequestCallBack from '../screens/more/RequestCallBack';
 import HomeScene from './HomeScene';
 import Intro from './Intro';
 import SplashScreen from './SplashScreen';
@@ -43,5 +48,10 @@ export const SCENE_SCREENS: SceneScreens = {
   CourseDetails,
   ServiceDetails,
   ServiceBooking,
+  RequestCallBack,
+  Notifications,
+  Offers,
+  AdverticeWithUs,
+  AboutUs,
   CourseBooking,
 };

@@ -1,0 +1,10 @@
+/**
+ * Opens the phone's dialer with a number filled in. The call itself is placed only by the
+ * customer, from the dialer; a phone without one shows nothing.
+ */
+import { telLink } from './contactLinks';
+import { openLink } from './openLink';
+
+export function openDialer(number: string): void {
+  openLink(telLink(number));
+}

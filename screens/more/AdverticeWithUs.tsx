@@ -1,0 +1,193 @@
+/**
+ * How to advertise with the studio: one block for each section the backend sends, with its
+ * heading and details, and the section's own e-mail address and telephone number. A tap on
+ * the address starts an e-mail to it with a ready-made subject and text; a tap on the number
+ * opens the dialer with it filled in, and the customer places the call from there.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Component } from 'react';
+import {
+  Dimensions,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { type AdvertisingSectionEntry, getAdvertisementStaticPage } from '../../backend/more';
+import { answerString } from '../../backend/request';
+import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
+import type { RootParamList } from '../../navigation/scenes';
+import { openDialer } from '../../platform/dial';
+import { composeMail } from '../../platform/mail';
+import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import { ContentLoading } from '../../theme/Loading';
+import type { ModalFlag } from '../../theme/WaitModal';
+import { InfoFrame, NothingLine } from './InfoFrame';
+
+type Props = NativeStackScreenProps<RootParamList, 'AdverticeWithUs'>;
+
+interface State {
+  isLoading: boolean;
+  uid: string;
+  visibleModal: ModalFlag;
+  isAllSetToShow: boolean | undefined;
+  dataSource: AdvertisingSectionEntry[];
+}
+
+export const ADVERTISING_MAIL_SUBJECT = 'Request to publish advertise';
+export const ADVERTISING_MAIL_TEXT = 'Hi , I would like to publish an advertisement.';
+
+/** The e-mail a section's address starts: to that address alone, no copies. */
+export function advertisingMail(contact_email: string) {
+  return {
+    recipients: [contact_email],
+    subject: ADVERTISING_MAIL_SUBJECT,
+    body: ADVERTISING_MAIL_TEXT,
+  };
+}
+
+function ContactLink({
+  icon,
+  iconLabel,
+  text,
+  onPress,
+}: {
+  icon: ImageSourcePropType;
+  iconLabel: string;
+  text: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.contact}>
+      <Image source={icon} style={styles.contactIcon} accessibilityLabel={iconLabel} />
+      <Pressable role="link" accessibilityLabel={text} onPress={onPress}>
+        <Text style={styles.link}>{text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function AdvertisingSection({ section }: { section: AdvertisingSectionEntry }) {
+  const email = answerString(section.contact_email);
+  const number = answerString(section.contact_number);
+  const side = Dimensions.get('window').width * 0.4;
+  return (
+    <View style={styles.section} testID="advertising-section">
+      <Image
+        source={require('../../images/advertisment.png')}
+        style={[styles.picture, { width: side, height: side }]}
+        resizeMode="contain"
+        accessibilityLabel="Advertise"
+      />
+      <Text style={styles.heading} role="heading">
+        {answerString(section.advertise_heading)}
+      </Text>
+      <Text style={styles.details}>{answerString(section.advertise_details)}</Text>
+      <View style={styles.line} />
+      <Text style={styles.more}>For more details</Text>
+      <ContactLink
+        icon={require('../../images/email.png')}
+        iconLabel="E-mail"
+        text={email}
+        onPress={() => void composeMail(advertisingMail(email))}
+      />
+      <ContactLink
+        icon={require('../../images/mobile.png')}
+        iconLabel="Telephone"
+        text={number}
+        onPress={() => openDialer(number)}
+      />
+    </View>
+  );
+}
+
+export default class AdverticeWithUs extends Component<Props, State> {
+  override state: State = {
+    isLoading: true,
+    uid: this.props.route.params.UID,
+    visibleModal: 'show',
+    isAllSetToShow: undefined,
+    dataSource: [],
+  };
+
+  private loading = new ContentLoading(this);
+
+  override componentDidMount(): void {
+    backHandlers.install(goBackHandler);
+    this.getAdvertisementStaticPage();
+  }
+
+  override componentWillUnmount(): void {
+    // The back handler stays: the scene below finds it in force (it goes back one level).
+    this.loading.cancel();
+  }
+
+  getAdvertisementStaticPage(): void {
+    getAdvertisementStaticPage()
+      .then((answer) =>
+        this.loading.answered(
+          answer.error
+            ? { isAllSetToShow: true }
+            : { dataSource: answer.list, isAllSetToShow: false },
+        ),
+      )
+      // The spinner stays: the customer leaves with back.
+      .catch(() => this.loading.failed());
+  }
+
+  override render() {
+    const { isLoading, visibleModal, isAllSetToShow, dataSource } = this.state;
+    return (
+      <InfoFrame isLoading={isLoading} waiting={visibleModal === 'show'} patterned>
+        {isAllSetToShow === true ? (
+          <NothingLine text="We will show advertisement here" />
+        ) : (
+          dataSource.map((section, index) => <AdvertisingSection key={index} section={section} />)
+        )}
+      </InfoFrame>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  section: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 24 },
+  picture: { alignSelf: 'center' },
+  heading: {
+    marginTop: 12,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colorStyle.primaryColor,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+  details: {
+    marginTop: 8,
+    fontSize: 15,
+    textAlign: 'center',
+    color: colorStyle.blackColor,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+  line: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colorStyle.lightgreyColor,
+    marginVertical: 16,
+  },
+  more: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: colorStyle.modalProgressTextColor,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+  contact: { alignItems: 'center', marginTop: 12 },
+  contactIcon: { width: 28, height: 28, resizeMode: 'contain', tintColor: colorStyle.primaryColor },
+  link: {
+    marginTop: 4,
+    fontSize: 15,
+    color: colorStyle.contentMailTextColor,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+});

@@ -1,0 +1,144 @@
+/**
+ * The signed-in customer's notifications, in the order the backend gives them: a card each
+ * with its title, text and date. A notification meant for this customer alone carries the
+ * badge "Only for you". Nothing in the list can be tapped.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getNotificationList, type NotificationEntry } from '../../backend/more';
+import { answerString } from '../../backend/request';
+import { cardFrame } from '../../components/PictureCard';
+import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
+import type { RootParamList } from '../../navigation/scenes';
+import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import { ContentLoading } from '../../theme/Loading';
+import type { ModalFlag } from '../../theme/WaitModal';
+import { InfoFrame, NothingLine } from './InfoFrame';
+
+type Props = NativeStackScreenProps<RootParamList, 'Notifications'>;
+
+interface State {
+  isLoading: boolean;
+  uid: string;
+  visibleModal: ModalFlag;
+  isAllSetToShow: boolean | undefined;
+  dataSource: NotificationEntry[] | undefined;
+}
+
+export const ONLY_FOR_YOU = 'Only for you';
+
+/**
+ * Whether the notification is meant for this customer alone: its `user_id_flag` is the same
+ * text as the customer's id, character for character. A number never matches, and neither
+ * does anything when the id itself is empty.
+ */
+export function isForUser(entry: NotificationEntry, uid: string): boolean {
+  return uid !== '' && typeof entry.user_id_flag === 'string' && entry.user_id_flag === uid;
+}
+
+function NotificationCard({ entry, uid }: { entry: NotificationEntry; uid: string }) {
+  return (
+    <View style={styles.card} testID="notification-card">
+      <View style={styles.section}>
+        <Text style={styles.title} role="heading">
+          {answerString(entry.title)}
+        </Text>
+        <Text style={styles.body}>{answerString(entry.body)}</Text>
+        <Text style={styles.date}>{answerString(entry.notif_date)}</Text>
+      </View>
+      {isForUser(entry, uid) ? (
+        <View style={styles.badgeSection}>
+          <Text style={styles.badge}>{ONLY_FOR_YOU}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export default class Notifications extends Component<Props, State> {
+  override state: State = {
+    isLoading: true,
+    uid: this.props.route.params.UID,
+    visibleModal: 'show',
+    isAllSetToShow: undefined,
+    dataSource: undefined,
+  };
+
+  private loading = new ContentLoading(this);
+
+  override componentDidMount(): void {
+    backHandlers.install(goBackHandler);
+    this.getNotificationList();
+  }
+
+  override componentWillUnmount(): void {
+    backHandlers.removeAll();
+    this.loading.cancel();
+  }
+
+  getNotificationList(): void {
+    getNotificationList(this.state.uid)
+      .then((answer) =>
+        this.loading.answered(
+          answer.error
+            ? { isAllSetToShow: true }
+            : { dataSource: answer.list, isAllSetToShow: false },
+        ),
+      )
+      // The spinner stays: the customer leaves with back.
+      .catch(() => this.loading.failed());
+  }
+
+  override render() {
+    const { isLoading, visibleModal, isAllSetToShow, dataSource, uid } = this.state;
+    return (
+      <InfoFrame isLoading={isLoading} waiting={visibleModal === 'show'}>
+        {isAllSetToShow === true ? (
+          <NothingLine text="No new notification" />
+        ) : (
+          (dataSource ?? []).map((entry, index) => (
+            <NotificationCard key={index} entry={entry} uid={uid} />
+          ))
+        )}
+      </InfoFrame>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardFrame, overflow: 'hidden' },
+  section: { padding: 12 },
+  title: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colorStyle.modalProgressTextColor,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+  body: {
+    marginTop: 6,
+    fontSize: 14,
+    color: colorStyle.blackColor,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+  date: {
+    marginTop: 6,
+    fontSize: 12,
+    color: colorStyle.modalProgressTextColor,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+  badgeSection: {
+    borderTopWidth: 1,
+    borderTopColor: colorStyle.lightgreyColor,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    alignItems: 'flex-end',
+  },
+  badge: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: colorStyle.primaryColor,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+});

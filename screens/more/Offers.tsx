@@ -1,0 +1,127 @@
+/**
+ * The studio's current offers, the same for every customer: a card each with the picture
+ * (250 high, covering its area), the name cut to 28 characters and the description in full.
+ * Nothing in the list can be tapped.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Component } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { getOfferList, type OfferEntry } from '../../backend/more';
+import { answerString } from '../../backend/request';
+import { cutTitleName } from '../../components/names';
+import { cardFrame, pictureSource } from '../../components/PictureCard';
+import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
+import type { RootParamList } from '../../navigation/scenes';
+import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import { ContentLoading } from '../../theme/Loading';
+import type { ModalFlag } from '../../theme/WaitModal';
+import { InfoFrame, NothingLine } from './InfoFrame';
+
+type Props = NativeStackScreenProps<RootParamList, 'Offers'>;
+
+interface State {
+  isLoading: boolean;
+  uid: string;
+  visibleModal: ModalFlag;
+  isAllSetToShow: boolean | undefined;
+  dataSource: OfferEntry[] | undefined;
+}
+
+/** The name as the card shows it: whole up to 28 characters, else 26 and "...". */
+export function offerName(entry: OfferEntry): string {
+  return cutTitleName(answerString(entry.offer_name));
+}
+
+function OfferCard({ entry }: { entry: OfferEntry }) {
+  const name = answerString(entry.offer_name);
+  // Only an entry without the field at all shows the app's icon; an empty address stays empty.
+  const source = pictureSource('offer_image_url' in entry ? entry.offer_image_url : undefined);
+  return (
+    <View style={styles.card} testID="offer-card">
+      <View style={styles.pictureBox}>
+        <Image
+          source={source}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityLabel={`${name} picture`}
+          testID="offer-picture"
+        />
+      </View>
+      <Text style={styles.name} role="heading" accessibilityLabel={name}>
+        {offerName(entry)}
+      </Text>
+      <Text style={styles.description}>{answerString(entry.offer_description)}</Text>
+    </View>
+  );
+}
+
+export default class Offers extends Component<Props, State> {
+  override state: State = {
+    isLoading: true,
+    uid: this.props.route.params.UID,
+    visibleModal: 'show',
+    isAllSetToShow: undefined,
+    dataSource: undefined,
+  };
+
+  private loading = new ContentLoading(this);
+
+  override componentDidMount(): void {
+    backHandlers.install(goBackHandler);
+    this.getOfferList();
+  }
+
+  override componentWillUnmount(): void {
+    // The back handler stays: the scene below finds it in force (it goes back one level).
+    this.loading.cancel();
+  }
+
+  getOfferList(): void {
+    getOfferList()
+      .then((answer) =>
+        this.loading.answered(
+          answer.error
+            ? { isAllSetToShow: true }
+            : { dataSource: answer.list, isAllSetToShow: false },
+        ),
+      )
+      // The spinner stays: the customer leaves with back.
+      .catch(() => this.loading.failed());
+  }
+
+  override render() {
+    const { isLoading, visibleModal, isAllSetToShow, dataSource } = this.state;
+    return (
+      <InfoFrame isLoading={isLoading} waiting={visibleModal === 'show'}>
+        {isAllSetToShow === true ? (
+          <NothingLine text="No Offers Available" />
+        ) : (
+          (dataSource ?? []).map((entry, index) => <OfferCard key={index} entry={entry} />)
+        )}
+      </InfoFrame>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardFrame, overflow: 'hidden' },
+  pictureBox: { height: 250, width: '100%', backgroundColor: colorStyle.backgroundImageColor },
+  picture: { height: 250, width: '100%' },
+  name: {
+    marginTop: 10,
+    marginHorizontal: 12,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colorStyle.modalProgressTextColor,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+  description: {
+    marginTop: 6,
+    marginHorizontal: 12,
+    marginBottom: 12,
+    fontSize: 14,
+    color: colorStyle.blackColor,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+});

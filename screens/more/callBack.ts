@@ -1,0 +1,45 @@
+/**
+ * What the call-back form offers and checks: the six time windows, the last day the date
+ * picker offers, and the two rules checked before a request is sent (the e-mail address, then
+ * the mobile number). Only the first failing rule is reported.
+ */
+import { isValidEmail, MESSAGES } from '../accounts/rules';
+
+export interface TimeWindow {
+  value: string;
+  label: string;
+}
+
+const WINDOW_LABELS = ['6AM-9AM', '9AM-12PM', '12PM-3PM', '3PM-6PM', '6PM-9PM', '9PM Onwards'];
+
+/** The windows a customer can ask to be called in, in the order they are offered. */
+export const TIME_WINDOWS: readonly TimeWindow[] = WINDOW_LABELS.map((label) => ({
+  value: label,
+  label,
+}));
+
+/** The window a request carries until the customer chooses another. */
+export const DEFAULT_TIME_WINDOW = '6AM-9AM';
+
+/** The last day the date picker offers: 1 June 2030, included. */
+export const LAST_CALL_BACK_DAY = new Date(2030, 5, 1);
+
+/** The text the message carries until the customer types in its field. */
+export const UNTOUCHED_MESSAGE = 'NA';
+
+const MOBILE_LENGTH = 10;
+
+/**
+ * The first rule the contact details break, or null. The mobile number is judged by its length
+ * only: a stored number is filled in whole, so eleven characters can arrive from the session.
+ */
+export function callBackProblem(emailId: string, mob_no: string): string | null {
+  if (!isValidEmail(emailId)) return MESSAGES.email;
+  if (mob_no.length !== MOBILE_LENGTH) return MESSAGES.mobile;
+  return null;
+}
+
+/** The window whose label is the chosen one; undefined when none has it. */
+export function windowOf(windows: readonly TimeWindow[], label: string): TimeWindow | undefined {
+  return windows.find((window) => window.label === label);
+}
