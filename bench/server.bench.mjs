@@ -1,18 +1,37 @@
 // Load test of the local studio backend: starts it on a free loopback port
-// with a fresh in-memory database, then runs autocannon (50 connections) on
-// the course list and on the payment status check.
+// with a fresh in-memory database, and beside it a bare Fastify server with
+// one trivial JSON route, then runs autocannon (50 connections) on the bare
+// route, the course list and the payment status check, one after the other
+// in the same run, so that the backend's figures read against the bare one.
 //   node bench/server.bench.mjs            (10 s per target)
 //   DURATION=3 node bench/server.bench.mjs
+//   BENCH_LOG_LEVEL=info node bench/server.bench.mjs   (request lines on, to /dev/null)
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, URLSearchParams } from 'node:url';
 
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const duration = Number(process.env.DURATION ?? 10);
+const duration = Math.min(Math.max(Number(process.env.DURATION ?? 10), 1), 60);
 const connections = 50;
+const logLevel = process.env.BENCH_LOG_LEVEL ?? 'warn';
+// Asha's demo uid (server/db/seed.ts): her seeded course booking is paid.
+const ASHA = '2a2d6814cee6a71ce8e1cba2c24904be';
+
+// `node bench/server.bench.mjs --bare PORT`: the bare server, in a process of
+// its own like the backend, so that neither shares an event loop with autocannon.
+if (process.argv[2] === '--bare') {
+  const bare = Fastify({ logger: false });
+  bare.get('/bare', () => ({ error: false, seller: [{ id: 1, name: 'bare' }] }));
+  bare.get('/healthz', () => ({ ok: true }));
+  await bare.listen({ port: Number(process.argv[3]), host: '127.0.0.1' });
+  process.on('SIGTERM', () => void bare.close().then(() => process.exit(0)));
+} else {
+  await main();
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -27,7 +46,8 @@ function freePort() {
 
 async function waitFor(url, child) {
   for (let i = 0; i < 200; i += 1) {
-    if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode}`);
+    if (child.exitCode !== null)
+      throw new Error(`${url}: the server exited with ${child.exitCode}`);
     try {
       const res = await fetch(url);
       if (res.ok) return;
@@ -36,7 +56,7 @@ async function waitFor(url, child) {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error('the backend did not start');
+  throw new Error(`${url}: the server did not start`);
 }
 
 function run(options) {
@@ -47,64 +67,85 @@ function run(options) {
   });
 }
 
-const port = await freePort();
-const base = `http://127.0.0.1:${port}/MorvaneStudios/morvaneStudiosLive`;
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    STUDIO_DB: ':memory:',
-    LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'inherit', 'inherit'],
-});
-
-try {
-  await waitFor(`http://127.0.0.1:${port}/healthz`, child);
-  // Asha's seeded, paid course booking: the status check answers SUCCESS.
-  const status = {
-    serviceCourseId: 1,
-    uid: '101',
-    timeSlotId: 301,
-    type: 'course',
-    coupon: 'WELCOME10',
-  };
-  const statusQuery = 'serviceCourseId=1&uid=101&timeSlotId=301&type=course&coupon=WELCOME10';
-  const targets = [
-    {
-      name: 'course list (GET get_course_details_list.php)',
-      url: `${base}/get_course_details_list.php?studio_id=1`,
-    },
-    {
-      name: 'payment status (POST check_payment_status.php)',
-      url: `${base}/check_payment_status.php?${statusQuery}`,
-      method: 'POST',
-      headers: { accept: 'application/json', 'content-type': 'application/json' },
-      body: JSON.stringify(status),
-    },
+async function main() {
+  const port = await freePort();
+  const barePort = await freePort();
+  const base = `http://127.0.0.1:${port}/MorvaneStudios/morvaneStudiosLive`;
+  const children = [
+    spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        STUDIO_DB: ':memory:',
+        LOG_LEVEL: logLevel,
+      },
+      // Request lines (BENCH_LOG_LEVEL=info) are written, but not to the terminal.
+      stdio: ['ignore', logLevel === 'warn' ? 'inherit' : 'ignore', 'inherit'],
+    }),
+    spawn(process.execPath, [fileURLToPath(import.meta.url), '--bare', String(barePort)], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    }),
   ];
-  const check = await fetch(targets[1].url, {
-    method: 'POST',
-    headers: targets[1].headers,
-    body: targets[1].body,
-  });
-  if ((await check.json()).msg !== 'SUCCESS')
-    throw new Error('the status check did not answer SUCCESS');
 
-  console.log(
-    `autocannon: ${connections} connections, ${duration} s per target, 127.0.0.1:${port}`,
-  );
-  for (const target of targets) {
-    const { name, ...options } = target;
-    const result = await run(options);
-    const failures = result.non2xx + result.errors + result.timeouts;
+  try {
+    await waitFor(`http://127.0.0.1:${port}/healthz`, children[0]);
+    await waitFor(`http://127.0.0.1:${barePort}/healthz`, children[1]);
+    const status = {
+      serviceCourseId: 1,
+      uid: ASHA,
+      timeSlotId: 301,
+      type: 'course',
+      coupon: 'WELCOME10',
+    };
+    const statusQuery = new URLSearchParams(
+      Object.entries(status).map(([k, v]) => [k, String(v)]),
+    ).toString();
+    const targets = [
+      { name: 'bare Fastify (GET, small JSON)', url: `http://127.0.0.1:${barePort}/bare` },
+      {
+        name: 'course list (GET get_course_details_list.php)',
+        url: `${base}/get_course_details_list.php?studio_id=1`,
+      },
+      {
+        name: 'payment status (POST check_payment_status.php)',
+        url: `${base}/check_payment_status.php?${statusQuery}`,
+        method: 'POST',
+        headers: { accept: 'application/json', 'content-type': 'application/json' },
+        body: JSON.stringify(status),
+      },
+    ];
+    const list = await (await fetch(targets[1].url)).json();
+    if (list.error !== false || list.seller.length === 0)
+      throw new Error('the course list came back empty');
+    const check = await fetch(targets[2].url, {
+      method: 'POST',
+      headers: targets[2].headers,
+      body: targets[2].body,
+    });
+    if ((await check.json()).msg !== 'SUCCESS')
+      throw new Error('the status check did not answer SUCCESS');
+
     console.log(
-      `${name}: ${Math.round(result.requests.average)} req/s, latency p50 ${result.latency.p50} ms, ` +
-        `p99 ${result.latency.p99} ms, ${result.requests.total} requests, ${failures} failed`,
+      `autocannon: ${connections} connections, ${duration} s per target, 127.0.0.1, backend log level ${logLevel}`,
     );
+    let bareRate = 0;
+    for (const target of targets) {
+      const { name, ...options } = target;
+      const result = await run(options);
+      const failures = result.non2xx + result.errors + result.timeouts;
+      const rate = result.requests.average;
+      if (bareRate === 0) bareRate = rate;
+      console.log(
+        `${name}: ${Math.round(rate)} req/s (${(rate / bareRate).toFixed(2)}× bare), ` +
+          `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
+          `${result.requests.total} requests, ${failures} failed`,
+      );
+      if (failures > 0) process.exitCode = 1;
+    }
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
   }
-} finally {
-  child.kill('SIGTERM');
 }
