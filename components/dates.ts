@@ -59,22 +59,21 @@ export function requestDateText(text: string): string {
 }
 
 /**
- * A calendar date sent by the backend, shown as DD-MM-YYYY. Only the leading YYYY-MM-DD (or
- * YYYY-M-D) is read, so "2030-05-07", "2030-05-07 10:00:00" and "2030-05-07T00:00:00Z" all
- * give 07-05-2030. Anything else gives the empty text.
+ * A calendar date sent by the backend, shown as DD-MM-YYYY. Only the calendar day is read:
+ * a leading YYYY-MM-DD (or YYYY-M-D), so "2030-05-07", "2030-05-07 10:00:00" and
+ * "2030-05-07T00:00:00Z" all give 07-05-2030; a date already written day first (07-05-2030,
+ * 7-5-2030) is taken as it stands. Anything else, or a day that does not exist, gives "".
  */
 export function backendDateText(value: unknown): string {
   if (typeof value !== 'string') return '';
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?![0-9])/.exec(value.trim());
-  if (match === null) return '';
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return '';
+  const text = value.trim();
+  const yearFirst = /^(\d{4})-(\d{1,2})-(\d{1,2})(?![0-9])/.exec(text);
+  if (yearFirst !== null) {
+    const date = parseDayText(`${yearFirst[3]}-${yearFirst[2]}-${yearFirst[1]}`);
+    return date === null ? '' : pickedText(date);
   }
-  return pickedText(date);
+  const date = parseDayText(text);
+  return date === null ? '' : pickedText(date);
 }
 
 /** True when the two dates fall on the same calendar day or `a` is on an earlier day. */
