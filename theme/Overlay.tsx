@@ -149,7 +149,9 @@ export default class Overlay extends Component<OverlayProps, OverlayState> {
     return (
       <Modal
         transparent
-        visible
+        // On the web a shown Modal keeps focus inside it: one that is leaving must let go at once,
+        // or the screen below loses the keys typed while the exit plays.
+        visible={!(Platform.OS === 'web' && this.state.leaving)}
         animationType="none"
         // Edge to edge: the backdrop covers the status bar and the navigation bar too.
         statusBarTranslucent
