@@ -8,7 +8,11 @@ import ResetPassword from '../screens/accounts/ResetPassword';
 import Signup from '../screens/accounts/signup';
 import VerifyOTP from '../screens/accounts/VerifyOTP';
 import CourseBooking from '../screens/booking/CourseBooking';
+import CourseBookingPayment from '../screens/booking/CourseBookingPayment';
+import PaymentPage from '../screens/booking/PaymentPage';
+import PayNow from '../screens/booking/PayNow';
 import ServiceBooking from '../screens/booking/ServiceBooking';
+import ServiceBookingPayment from '../screens/booking/ServiceBookingPayment';
 import CourseDetails from '../screens/catalogue/CourseDetails';
 import ServiceDetails from '../screens/catalogue/ServiceDetails';
 import AboutUs from '../screens/more/AboutUs';
@@ -48,10 +52,14 @@ export const SCENE_SCREENS: SceneScreens = {
   CourseDetails,
   ServiceDetails,
   ServiceBooking,
+  ServiceBookingPayment,
+  PaymentPage,
   RequestCallBack,
   Notifications,
   Offers,
   AdverticeWithUs,
   AboutUs,
   CourseBooking,
+  CourseBookingPayment,
+  PayNow,
 };

@@ -1,0 +1,256 @@
+/**
+ * What the course and service booking summaries share on screen: the loading frame with the
+ * spinner, the wait overlay and "MAKE PAYMENT" under the scrolling summary; the grey headings;
+ * the card of icon rows with the payable row (amount, discount or coupon link, terms link);
+ * and the grid of the chosen slots.
+ */
+import type { ReactNode } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { Spinner } from '../theme/Loading';
+import WaitModal, { type ModalFlag } from '../theme/WaitModal';
+import { type Amount, amountText } from './amounts';
+import { cardFrame } from './PictureCard';
+import { cellWidth, columnCount } from './SlotGrid';
+
+interface FrameProps {
+  isLoading: boolean;
+  visibleModal: ModalFlag;
+  onMakePayment: () => void;
+  /** The scrolling summary, shown once loading is over. */
+  children: ReactNode;
+  /** Drawn over everything (the coupon panel). */
+  panel: ReactNode;
+}
+
+export function SummaryFrame({
+  isLoading,
+  visibleModal,
+  onMakePayment,
+  children,
+  panel,
+}: FrameProps) {
+  return (
+    <View style={styles.screen}>
+      {isLoading ? (
+        <Spinner />
+      ) : (
+        <ScrollView contentContainerStyle={styles.scrollContent}>
+          {children}
+          <Pressable role="button" style={styles.payButton} onPress={onMakePayment}>
+            <Text style={styles.payButtonText}>MAKE PAYMENT</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+      {panel}
+      <WaitModal visible={visibleModal === 'show'} />
+    </View>
+  );
+}
+
+/** "Payment Summary", "Selected Slot". */
+export function SummaryHeading({ text }: { text: string }) {
+  return (
+    <Text style={styles.heading} role="heading">
+      {text}
+    </Text>
+  );
+}
+
+export function SummaryCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+export function SummaryLine() {
+  return <View style={styles.line} testID="summary-line" />;
+}
+
+function RowIcon({ icon, label }: { icon: ImageSourcePropType; label: string }) {
+  return (
+    <View style={styles.iconColumn}>
+      <Image source={icon} style={styles.icon} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+/** An icon at the left, a text at the right (the batch row, the cost row). */
+export function SummaryRow({
+  icon,
+  label,
+  text,
+}: {
+  icon: ImageSourcePropType;
+  label: string;
+  text: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <RowIcon icon={icon} label={label} />
+      <Text style={styles.rowText}>{text}</Text>
+    </View>
+  );
+}
+
+interface PayableProps {
+  amount: Amount;
+  /** The accepted coupon's discount, shown in place of the coupon link; undefined without. */
+  discount: string | number | undefined;
+  onHaveCoupon: () => void;
+  /** Opens the terms page; no terms link without it. */
+  onTerms: (() => void) | undefined;
+}
+
+/** The amount to pay, then the discount or the coupon link, then the terms link. */
+export function PayableRow({ amount, discount, onHaveCoupon, onTerms }: PayableProps) {
+  return (
+    <View style={styles.row}>
+      <RowIcon icon={require('../images/payable.png')} label="Payable amount" />
+      <View style={styles.rowBox}>
+        <Text style={styles.amount} testID="payable-amount">
+          {amountText(amount)}
+        </Text>
+        {discount === undefined ? (
+          <Pressable role="link" onPress={onHaveCoupon} style={styles.linkBox}>
+            <Text style={styles.link}>Have coupon code?</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.discount}>{`${String(discount)}% Discount applied`}</Text>
+        )}
+        {onTerms === undefined ? null : (
+          <Pressable role="link" onPress={onTerms} style={styles.linkBox}>
+            <Text style={styles.smallLink}>Terms and Conditions</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The chosen slots' texts in order, each in a small raised card, as many columns as fit. */
+export function SelectedSlots({ names }: { names: readonly string[] }) {
+  const { width } = useWindowDimensions();
+  const columns = columnCount(width);
+  const size = cellWidth(width, columns);
+  const rows: string[][] = [];
+  names.forEach((name, index) => {
+    if (index % columns === 0) rows.push([]);
+    rows[rows.length - 1]?.push(name);
+  });
+  return (
+    <View style={styles.grid} testID="selected-slots">
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.gridRow}>
+          {row.map((name, columnIndex) => (
+            <View key={columnIndex} style={[styles.cell, { width: size }]}>
+              <Text style={styles.cellText}>{name}</Text>
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colorStyle.whiteColor },
+  scrollContent: { paddingBottom: 10 },
+  // Grey on white reads well enough only as large text (bold, 19 and up).
+  heading: {
+    color: colorStyle.greyColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 19,
+    fontWeight: 'bold',
+    marginHorizontal: 12,
+    marginTop: 16,
+  },
+  card: { ...cardFrame, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  iconColumn: { flex: 1, alignItems: 'center' },
+  icon: { width: 36, height: 36, tintColor: colorStyle.primaryColor, resizeMode: 'contain' },
+  rowText: {
+    flex: 4,
+    paddingRight: 12,
+    color: colorStyle.blackColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 15,
+  },
+  rowBox: { flex: 4, paddingRight: 12 },
+  amount: {
+    color: colorStyle.blackColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 20,
+    fontWeight: 'bold',
+  },
+  discount: {
+    color: colorStyle.greenColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 15,
+    fontWeight: 'bold',
+    marginTop: 6,
+  },
+  linkBox: { alignSelf: 'flex-start', marginTop: 6 },
+  // The link colour of the theme is too light for small text on white; the primary colour is not.
+  link: {
+    color: colorStyle.primaryColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 15,
+    textDecorationLine: 'underline',
+  },
+  smallLink: {
+    color: colorStyle.primaryColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 13,
+    textDecorationLine: 'underline',
+  },
+  line: {
+    height: 1,
+    marginLeft: '20%',
+    marginRight: 12,
+    backgroundColor: colorStyle.lightgreyColor,
+  },
+  grid: { paddingTop: 10 },
+  gridRow: { flexDirection: 'row', paddingLeft: 10 },
+  cell: {
+    marginRight: 10,
+    marginBottom: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    borderRadius: 6,
+    alignItems: 'center',
+    backgroundColor: colorStyle.whiteColor,
+    borderColor: colorStyle.lightgreyColor,
+    borderWidth: 1,
+    elevation: 3,
+  },
+  cellText: {
+    color: colorStyle.blackColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  payButton: {
+    backgroundColor: colorStyle.primaryColor,
+    borderRadius: 25,
+    marginHorizontal: 20,
+    marginTop: 20,
+    marginBottom: 12,
+    paddingVertical: 13,
+    alignItems: 'center',
+  },
+  payButtonText: {
+    color: colorStyle.whiteColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+});

@@ -1,0 +1,56 @@
+/**
+ * What the course and service booking summaries share beyond their look: the customer's
+ * details from the session, and the reading of a coupon check's answer.
+ */
+import { asRecord, RequestFailed } from '../backend/request';
+import { SessionStore } from '../session/SessionStore';
+import { readNumber } from './amounts';
+
+export const ENTER_VALID_CODE = 'Enter valid code!';
+export const INVALID_USER = 'Invalid user';
+
+export interface CustomerDetails {
+  booking_name: string;
+  booking_email_id: string;
+  booking_mob_num: string;
+}
+
+export const NO_CUSTOMER: CustomerDetails = {
+  booking_name: '',
+  booking_email_id: '',
+  booking_mob_num: '',
+};
+
+/**
+ * Reads `email`, `mobile` and `name`, in this order. Only a stored e-mail address makes the
+ * details count; without one all three stay empty. A failed read rejects.
+ */
+export async function readCustomerDetails(): Promise<CustomerDetails> {
+  const email = await SessionStore.read('email');
+  const mobile = await SessionStore.read('mobile');
+  const name = await SessionStore.read('name');
+  if (email === null || email === '') return NO_CUSTOMER;
+  return { booking_name: name ?? '', booking_email_id: email, booking_mob_num: mobile ?? '' };
+}
+
+export type CouponOutcome =
+  { accepted: true; discount: string | number } | { accepted: false; msg: string };
+
+/**
+ * "SUCCESS" with its discount (a number, or a text holding one), or the backend's reason. An
+ * answer without a text `msg`, or a "SUCCESS" without a readable discount, cannot be acted
+ * on: it fails like a broken answer, so no discount is ever made up.
+ */
+export function readCouponAnswer(answer: unknown): CouponOutcome {
+  const record = asRecord(answer);
+  const { msg, discount } = record;
+  if (typeof msg !== 'string') throw new RequestFailed('The answer has no message', 'bad-answer');
+  if (msg !== 'SUCCESS') return { accepted: false, msg };
+  if (
+    (typeof discount !== 'string' && typeof discount !== 'number') ||
+    readNumber(discount) === null
+  ) {
+    throw new RequestFailed('The coupon answer has no discount', 'bad-answer');
+  }
+  return { accepted: true, discount };
+}

@@ -1,0 +1,90 @@
+/**
+ * A web page inside the app, in the browser: an iframe. A page asked for by POST is loaded by
+ * a hidden form aimed at the frame, carrying the body's values as form fields (the page reads
+ * its values from the query when the body is not JSON); a GET page is the frame's address.
+ * Until the page is there a spinner with a line covers it. A frame reports no load failure,
+ * so a page that has not arrived after LOAD_TIMEOUT_MS is reported as not loaded (and shown
+ * after all if it arrives later). Props as in WebView.tsx.
+ */
+import { useEffect, useId, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { isPost, type PageStatus, PageStatusCover, type WebPageProps } from './webPageTypes';
+
+export type { WebPageProps, WebPageSource } from './webPageTypes';
+
+export const LOAD_TIMEOUT_MS = 20000;
+
+/** The body's members as form fields; a body that is not a JSON object sends none. */
+function formFields(body: string): [string, string][] {
+  try {
+    const value: unknown = JSON.parse(body);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
+    return Object.entries(value).map(([key, member]) => [
+      key,
+      typeof member === 'string' ? member : JSON.stringify(member),
+    ]);
+  } catch {
+    return [];
+  }
+}
+
+/** The blank document a frame holds before its page comes is not the page. */
+function holdsBlank(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentWindow?.location.href === 'about:blank';
+  } catch {
+    // Another origin's page: it is the page.
+    return false;
+  }
+}
+
+export default function WebPage(props: WebPageProps): React.JSX.Element {
+  const { source, title, loadingText, failedText, testID } = props;
+  const [status, setStatus] = useState<PageStatus>('loading');
+  const name = `webpage-${useId()}`;
+  const form = useRef<HTMLFormElement | null>(null);
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    // Sent once, when the view is first shown.
+    if (isPost(source)) form.current?.submit();
+    const timer = setTimeout(() => {
+      if (!loaded.current) setStatus('failed');
+    }, LOAD_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.frame}>
+      <iframe
+        name={name}
+        title={title}
+        src={isPost(source) ? undefined : source.uri}
+        data-testid={testID}
+        style={frameStyle}
+        onLoad={(event) => {
+          if (holdsBlank(event.currentTarget)) return;
+          loaded.current = true;
+          setStatus('loaded');
+        }}
+      />
+      {isPost(source) ? (
+        <form ref={form} method="post" action={source.uri} target={name} style={hidden}>
+          {formFields(source.body).map(([key, value]) => (
+            <input key={key} type="hidden" name={key} value={value} />
+          ))}
+        </form>
+      ) : null}
+      <PageStatusCover status={status} loadingText={loadingText} failedText={failedText} />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
+const hidden = { display: 'none' } as const;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});

@@ -1,0 +1,290 @@
+/**
+ * The service booking summary: the service loaded once more, the cost times the chosen slots,
+ * one coupon at most, the chosen slots of an hourly service, and "MAKE PAYMENT" to the payment
+ * page with the customer's details from the session.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Component } from 'react';
+
+import { validateServiceCoupon } from '../../backend/booking';
+import { getServiceDetails } from '../../backend/catalogue';
+import { termsAndConditionsUrl } from '../../backend/more';
+import { RequestFailed } from '../../backend/request';
+import { calculatePayableAmount, readNumber } from '../../components/amounts';
+import {
+  PayableRow,
+  SelectedSlots,
+  SummaryCard,
+  SummaryFrame,
+  SummaryHeading,
+  SummaryLine,
+  SummaryRow,
+} from '../../components/BookingSummary';
+import {
+  ENTER_VALID_CODE,
+  INVALID_USER,
+  readCouponAnswer,
+  readCustomerDetails,
+} from '../../components/bookingSummary';
+import CouponPanel from '../../components/CouponPanel';
+import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
+import { DetailDescription } from '../../components/DetailRows';
+import { cutTitleName } from '../../components/names';
+import PictureCard from '../../components/PictureCard';
+import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
+import { openScene } from '../../navigation/navigation';
+import type { RootParamList } from '../../navigation/scenes';
+import { openLink } from '../../platform/openLink';
+import { showAlert, showConnectionAlert } from '../../theme/alerts';
+import { ContentLoading } from '../../theme/Loading';
+import type { ModalFlag } from '../../theme/WaitModal';
+import { isHourly } from './ServiceBooking';
+
+type Props = NativeStackScreenProps<RootParamList, 'ServiceBookingPayment'>;
+
+/** The answer's fields, under the state fields they fill. */
+const SERVICE_FIELDS = {
+  serviceName: 'service_name',
+  serviceDetails: 'service_details',
+  service_cost_details: 'service_sub_details',
+  serviceAvatar: 'service_avatar',
+} as const;
+
+interface State {
+  serviceId: string | number;
+  slotIdArray: string;
+  SlotName: string[];
+  uid: string;
+  bookingType: string;
+  date: string;
+  booking_name: string;
+  booking_email_id: string;
+  booking_mob_num: string;
+  serviceName: DetailValue;
+  serviceDetails: DetailValue;
+  service_cost_details: DetailValue;
+  serviceAvatar: DetailValue;
+  payableAmount: number;
+  couponCode: string | undefined;
+  discount: string | number;
+  DiscountPayableAmount: number;
+  isDiscountVisible: boolean;
+  isModalVisible: boolean;
+  actiontype: 'service';
+  isLoading: boolean;
+  visibleModal: ModalFlag;
+  TERMS_AND_COND_URL: string;
+}
+
+/**
+ * The amount of the summary: the service's cost, read as a number, times the slots. An empty
+ * `seller` list costs 0; a cost that does not read as a number cannot be paid and is a broken
+ * answer.
+ */
+export function servicePayableAmount(
+  records: readonly Record<string, unknown>[],
+  slotCount: number,
+): number {
+  if (records.length === 0) return 0;
+  const cost = readNumber(records[records.length - 1]?.service_cost);
+  if (cost === null) throw new RequestFailed('The service has no readable cost', 'bad-answer');
+  return cost * slotCount;
+}
+
+export default class ServiceBookingPayment extends Component<Props, State> {
+  override state: State = {
+    serviceId: this.props.route.params.serviceId,
+    slotIdArray: this.props.route.params.SlotId,
+    SlotName: this.props.route.params.SlotName,
+    uid: this.props.route.params.userId,
+    bookingType: this.props.route.params.Btype,
+    date: this.props.route.params.date,
+    booking_name: '',
+    booking_email_id: '',
+    booking_mob_num: '',
+    serviceName: '',
+    serviceDetails: '',
+    service_cost_details: '',
+    serviceAvatar: '',
+    payableAmount: 0,
+    couponCode: undefined,
+    discount: 0,
+    DiscountPayableAmount: 0,
+    isDiscountVisible: false,
+    isModalVisible: false,
+    actiontype: 'service',
+    isLoading: true,
+    visibleModal: 'show',
+    TERMS_AND_COND_URL: termsAndConditionsUrl(),
+  };
+
+  private loading = new ContentLoading(this);
+  private closed = false;
+
+  override componentDidMount(): void {
+    backHandlers.install(goBackHandler);
+    this.getUserDeatils();
+    this.getServiceDetails();
+  }
+
+  override componentWillUnmount(): void {
+    // The back handler stays: the scene below finds it in force (it goes back one level).
+    this.closed = true;
+    this.loading.cancel();
+  }
+
+  getUserDeatils(): void {
+    readCustomerDetails().then(
+      (customer) => {
+        if (!this.closed) this.setState(customer);
+      },
+      () => {
+        if (!this.closed) showAlert(INVALID_USER);
+      },
+    );
+  }
+
+  getServiceDetails(): void {
+    getServiceDetails(this.state.serviceId)
+      .then((records) => {
+        if (this.closed) return;
+        const values = lastRecordValues(records, SERVICE_FIELDS);
+        const payableAmount = servicePayableAmount(records, this.state.SlotName.length);
+        this.loading.answered({ ...values, payableAmount });
+      })
+      // The spinner stays: the customer leaves with back.
+      .catch(() => {
+        if (!this.closed) this.loading.failed();
+      });
+  }
+
+  _showModal = (): void => {
+    this.setState({ isModalVisible: true, couponCode: undefined, DiscountPayableAmount: 0 });
+  };
+
+  _hideModal = (): void => {
+    const { couponCode } = this.state;
+    this.setState({ isModalVisible: false });
+    if (couponCode === undefined) {
+      showAlert(ENTER_VALID_CODE);
+      return;
+    }
+    this.setState({ visibleModal: 'show' });
+    this.validateCouponCode(couponCode);
+  };
+
+  _closeModal = (): void => {
+    this.setState({ isModalVisible: false });
+  };
+
+  onChangeCode = (couponCode: string): void => {
+    this.setState({ couponCode });
+  };
+
+  validateCouponCode(code: string): void {
+    validateServiceCoupon(this.state.serviceId, code, this.state.uid)
+      .then((answer) => {
+        if (this.closed) return;
+        const outcome = readCouponAnswer(answer);
+        if (outcome.accepted) {
+          this.calculatePayableAmount(outcome.discount);
+          return;
+        }
+        this.setState({ visibleModal: undefined, couponCode: undefined }, () =>
+          showAlert(outcome.msg),
+        );
+      })
+      // The typed code stays and no discount is applied.
+      .catch(() => {
+        if (!this.closed) this.setState({ visibleModal: undefined }, showConnectionAlert);
+      });
+  }
+
+  /** Applies an accepted coupon's discount; throws when the amounts cannot be computed. */
+  calculatePayableAmount(discount: string | number): void {
+    const DiscountPayableAmount = calculatePayableAmount(this.state.payableAmount, discount);
+    if (DiscountPayableAmount === null) {
+      throw new RequestFailed('The discount cannot be computed', 'bad-answer');
+    }
+    this.setState({
+      discount,
+      DiscountPayableAmount,
+      visibleModal: undefined,
+      isDiscountVisible: true,
+    });
+  }
+
+  openTerms = (): void => {
+    openLink(this.state.TERMS_AND_COND_URL);
+  };
+
+  bookService = (): void => {
+    const summary = this.state;
+    openScene('PaymentPage', {
+      Uname: summary.booking_name,
+      email: summary.booking_email_id,
+      phno: summary.booking_mob_num,
+      amount: summary.isDiscountVisible ? summary.DiscountPayableAmount : summary.payableAmount,
+      serviceCourseId: summary.serviceId,
+      uid: summary.uid,
+      timeSlotId: summary.slotIdArray,
+      acttype: summary.actiontype,
+      Btype: summary.bookingType,
+      coupon: summary.couponCode ?? 'NA',
+      purpose: `${detailText(summary.serviceName)} Booking`,
+    });
+  };
+
+  override render() {
+    const summary = this.state;
+    const name = detailText(summary.serviceName);
+    return (
+      <SummaryFrame
+        isLoading={summary.isLoading}
+        visibleModal={summary.visibleModal}
+        onMakePayment={this.bookService}
+        panel={
+          <CouponPanel
+            visible={summary.isModalVisible}
+            code={summary.couponCode}
+            onChangeCode={this.onChangeCode}
+            onApply={this._hideModal}
+            onClose={this._closeModal}
+          />
+        }
+      >
+        <PictureCard
+          avatar={summary.serviceAvatar}
+          title={cutTitleName(name)}
+          name={name}
+          titleAlign="left"
+        >
+          <DetailDescription text={summary.serviceDetails} />
+        </PictureCard>
+        <SummaryHeading text="Payment Summary" />
+        <SummaryCard>
+          <SummaryRow
+            icon={require('../../images/rupee.png')}
+            label="Cost"
+            text={detailText(summary.service_cost_details)}
+          />
+          <SummaryLine />
+          <PayableRow
+            amount={
+              summary.isDiscountVisible ? summary.DiscountPayableAmount : summary.payableAmount
+            }
+            discount={summary.isDiscountVisible ? summary.discount : undefined}
+            onHaveCoupon={this._showModal}
+            onTerms={this.openTerms}
+          />
+        </SummaryCard>
+        {isHourly(summary.bookingType) ? (
+          <>
+            <SummaryHeading text="Selected Slot" />
+            <SelectedSlots names={summary.SlotName} />
+          </>
+        ) : null}
+      </SummaryFrame>
+    );
+  }
+}
