@@ -13,6 +13,8 @@ import PaymentPage from '../screens/booking/PaymentPage';
 import PayNow from '../screens/booking/PayNow';
 import ServiceBooking from '../screens/booking/ServiceBooking';
 import ServiceBookingPayment from '../screens/booking/ServiceBookingPayment';
+import CourseBooked from '../screens/bookings/CourseBooked';
+import ServiceBooked from '../screens/bookings/ServiceBooked';
 import CourseDetails from '../screens/catalogue/CourseDetails';
 import ServiceDetails from '../screens/catalogue/ServiceDetails';
 import AboutUs from '../screens/more/AboutUs';
@@ -61,5 +63,7 @@ export const SCENE_SCREENS: SceneScreens = {
   AboutUs,
   CourseBooking,
   CourseBookingPayment,
+  ServiceBooked,
+  CourseBooked,
   PayNow,
 };
