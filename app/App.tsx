@@ -10,10 +10,11 @@ import {
   setCloseQuestion,
   takeOverBackButton,
 } from '../navigation/backHandlers';
-import { navigationRef } from '../navigation/navigation';
+import { navigationRef, openHome } from '../navigation/navigation';
 import { type RootParamList, type SceneKey, SCENES } from '../navigation/scenes';
 import { DialogHost } from '../platform/dialogs';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import ErrorBoundary from './ErrorBoundary';
 import { askBeforeClosingApp } from './HomeScene';
 import { SCENE_SCREENS } from './sceneRegistry';
 
@@ -21,10 +22,21 @@ setCloseQuestion(askBeforeClosingApp);
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
+/** A scene whose drawing fails shows a way home in its place; the rest of the stack stays. */
+function guarded(Screen: ComponentType<object>): ComponentType<object> {
+  return function GuardedScene(props: object) {
+    return (
+      <ErrorBoundary onHome={openHome}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  };
+}
+
 const registered = SCENES.flatMap((scene) => {
   // The registry is typed per key; the navigator takes one component type for all of them.
   const screen = SCENE_SCREENS[scene.key] as ComponentType<object> | undefined;
-  return screen === undefined ? [] : [{ ...scene, screen }];
+  return screen === undefined ? [] : [{ ...scene, screen: guarded(screen) }];
 });
 
 interface RootStackProps {
@@ -102,7 +114,10 @@ export function RootNavigation(props: RootStackProps) {
 export default function App() {
   return (
     <SafeAreaProvider>
-      <RootNavigation />
+      {/* Outside the scenes, a fault starts the app again: the boundary draws a fresh stack. */}
+      <ErrorBoundary onHome={() => undefined}>
+        <RootNavigation />
+      </ErrorBoundary>
       <DialogHost />
     </SafeAreaProvider>
   );

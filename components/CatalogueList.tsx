@@ -7,8 +7,15 @@
  * studio with a thousand courses costs about what one with ten does, and only the pictures
  * near the screen are fetched.
  */
-import type { ReactNode } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text } from 'react-native';
+import { Component, type ReactNode } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ViewToken,
+} from 'react-native';
 
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import { Spinner } from '../theme/Loading';
@@ -35,51 +42,76 @@ interface Props {
 /** A card is its 250 picture, its border and the 10 above it. */
 const CARD_HEIGHT = 262;
 
+/** The cards a phone's screen shows at the top of the list: three and a bit. */
+const FIRST_CARDS = 4;
+
 const keyOf = (item: CatalogueItem) => item.key;
 
-const renderCard: ListRenderItem<CatalogueItem> = ({ item }) => {
-  // The whole name, uncut, is what a screen reader says; the card draws the cut one.
-  const fullName = cutName(item.name, Infinity);
-  return (
-    <Pressable role="button" accessibilityLabel={fullName} onPress={item.onPress}>
-      <PictureCard
-        avatar={item.avatar}
-        title={cutCardName(item.name)}
-        name={fullName}
-        titleAlign="center"
-      />
-    </Pressable>
-  );
-};
+/** A card counts as on screen as soon as any of it shows. */
+const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
-export default function CatalogueList({
-  isLoading,
-  isAllSetToShow,
-  emptyText,
-  items,
-  footer,
-}: Props) {
-  if (isLoading) return <Spinner top={20} />;
-  return (
-    <FlatList
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      data={isAllSetToShow ? [] : items}
-      keyExtractor={keyOf}
-      renderItem={renderCard}
-      getItemLayout={(_, index) => ({
-        length: CARD_HEIGHT,
-        offset: CARD_HEIGHT * index,
-        index,
-      })}
-      // A phone screen holds about three cards; draw one more and keep a few screens around.
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      ListEmptyComponent={isAllSetToShow ? <Text style={styles.empty}>{emptyText}</Text> : null}
-      ListFooterComponent={<>{footer}</>}
-    />
-  );
+interface State {
+  /** The cards that have been on screen: only these fetch their pictures. */
+  seen: ReadonlySet<string>;
+}
+
+export default class CatalogueList extends Component<Props, State> {
+  override state: State = { seen: new Set() };
+
+  // FlatList wants the same function for its whole life.
+  private readonly onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const fresh = viewableItems
+      .map((token) => token.key)
+      .filter((key) => !this.state.seen.has(key));
+    if (fresh.length === 0) return;
+    this.setState(({ seen }) => ({ seen: new Set([...seen, ...fresh]) }));
+  };
+
+  private readonly renderCard: ListRenderItem<CatalogueItem> = ({ item, index }) => {
+    // The whole name, uncut, is what a screen reader says; the card draws the cut one.
+    const fullName = cutName(item.name, Infinity);
+    return (
+      <Pressable role="button" accessibilityLabel={fullName} onPress={item.onPress}>
+        <PictureCard
+          avatar={item.avatar}
+          title={cutCardName(item.name)}
+          name={fullName}
+          titleAlign="center"
+          // The first cards are on screen from the start.
+          showPicture={index < FIRST_CARDS || this.state.seen.has(item.key)}
+        />
+      </Pressable>
+    );
+  };
+
+  override render() {
+    const { isLoading, isAllSetToShow, emptyText, items, footer } = this.props;
+    if (isLoading) return <Spinner top={20} />;
+    return (
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        data={isAllSetToShow ? [] : items}
+        extraData={this.state.seen}
+        keyExtractor={keyOf}
+        renderItem={this.renderCard}
+        getItemLayout={(_, index) => ({
+          length: CARD_HEIGHT,
+          offset: CARD_HEIGHT * index,
+          index,
+        })}
+        // A phone screen holds about three cards; draw one more and keep a few screens around,
+        // but fetch pictures only for the cards that have been on screen.
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={this.onViewableItemsChanged}
+        ListEmptyComponent={isAllSetToShow ? <Text style={styles.empty}>{emptyText}</Text> : null}
+        ListFooterComponent={<>{footer}</>}
+      />
+    );
+  }
 }
 
 const styles = StyleSheet.create({

@@ -9,6 +9,8 @@ import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 
 const APP_ICON = require('../images/appIcon.png') as ImageSourcePropType;
 
+const NO_PICTURE: ImageSourcePropType = {};
+
 /** The picture of a record: the app icon only when the field is missing altogether. */
 export function pictureSource(avatar: unknown): ImageSourcePropType {
   if (avatar === undefined) return APP_ICON;
@@ -21,16 +23,25 @@ interface Props {
   title: string;
   /** The whole name, for a screen reader; the drawn title when not given. */
   name?: string;
+  /** False keeps the picture from being fetched (a card not yet on screen); true by default. */
+  showPicture?: boolean;
   titleAlign: 'center' | 'left';
   children?: ReactNode;
 }
 
-export default function PictureCard({ avatar, title, name, titleAlign, children }: Props) {
+export default function PictureCard({
+  avatar,
+  title,
+  name,
+  titleAlign,
+  showPicture = true,
+  children,
+}: Props) {
   return (
     <View style={styles.card}>
       <View style={styles.pictureBox}>
         <Image
-          source={pictureSource(avatar)}
+          source={showPicture ? pictureSource(avatar) : NO_PICTURE}
           style={styles.picture}
           resizeMode="cover"
           accessibilityLabel={`${name ?? title} picture`}

@@ -1,0 +1,209 @@
+// The course list at scale: the web build in Chromium at a phone's size against a generated
+// answer of 10 and of 1,000 courses, in one run. For each it reports when the first card shows
+// (from navigation, and from the moment the answer was sent), the JS heap, the page's DOM
+// nodes and how many pictures were asked for; then it checks the goals: first card at 1,000
+// within 1.2x of 10, heap within 1.5x, at most a screenful of pictures.
+//
+//   node bench/catalogue.bench.mjs                      builds the web app into dist/bench-web
+//   node bench/catalogue.bench.mjs --web-dir D --port P measures a build made for port P
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { serveFolder } from '../scripts/staticServer.mjs';
+
+const ROOT = join(import.meta.dirname, '..');
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.indexOf(name);
+  return at === -1 ? undefined : args[at + 1];
+};
+const SIZES = [10, 1000];
+const RUNS = Number(option('--runs') ?? 3);
+const VIEWPORT = { width: 412, height: 915 };
+// A card is 262 high under a 104 header: a 915 screen shows three and part of a fourth.
+const SCREENFUL_OF_PICTURES = 4;
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+// A one-pixel PNG: the pictures cost the network almost nothing, so what is measured is the app.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A stand-in backend: `count` courses, no services, no banners, every log line accepted. */
+function fakeBackend(port) {
+  const state = { count: 10, pictures: 0, listSentAt: 0 };
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    const send = (body) => {
+      response.writeHead(200, {
+        'content-type': 'application/json',
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': '*',
+      });
+      response.end(JSON.stringify(body));
+    };
+    if (request.method === 'OPTIONS') return send({});
+    if (url.pathname.startsWith('/pictures/')) {
+      state.pictures += 1;
+      response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+      return response.end(PIXEL);
+    }
+    if (url.pathname.endsWith('get_course_details_list.php')) {
+      const seller = Array.from({ length: state.count }, (_, i) => ({
+        course_id: i + 1,
+        course_name: `Course number ${i + 1} of the studio`,
+        course_avatar: `http://127.0.0.1:${port}/pictures/${i + 1}.png`,
+      }));
+      state.listSentAt = Date.now();
+      return send({ error: false, seller });
+    }
+    return send({ error: true });
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done({ server, state })));
+}
+
+function build(dir, port) {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_SERVER_NAME: `http://127.0.0.1:${port}/MorvaneStudios/morvaneStudiosLive/`,
+  };
+  const result = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', dir],
+    { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+function chromiumPath() {
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (path) => path !== undefined && existsSync(path),
+  );
+  if (found === undefined) throw new Error('No Chromium found: set CHROMIUM_PATH');
+  return found;
+}
+
+async function measure(browser, appUrl, backend, count) {
+  backend.state.count = count;
+  backend.state.pictures = 0;
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => globalThis.localStorage.setItem('isFirstTimeLoad', 'no'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const started = Date.now();
+  await page.goto(appUrl);
+  await page
+    .getByRole('button', { name: /Course number 1\b/ })
+    .first()
+    .waitFor();
+  const shown = Date.now();
+  // Let the list finish what it draws after the first card, then count.
+  await page.waitForTimeout(1500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const metrics = Object.fromEntries(
+    (await cdp.send('Performance.getMetrics')).metrics.map(({ name, value }) => [name, value]),
+  );
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  // The Services tab answers at once: the time for the main thread to take the tap.
+  const tapStarted = Date.now();
+  await page.getByRole('tab', { name: 'SERVICES' }).click();
+  await page.waitForSelector('[role=tab][aria-label=SERVICES][aria-selected=true]');
+  const servicesMs = Date.now() - tapStarted;
+  const result = {
+    firstCardMs: shown - started,
+    // The splash waits 2 s by design; what is left is the app's own start.
+    firstCardLessSplashMs: shown - started - 2000,
+    firstCardAfterAnswerMs: shown - backend.state.listSentAt,
+    heapMB: metrics.JSHeapUsedSize / 1048576,
+    domNodes,
+    pictureRequests: backend.state.pictures,
+    servicesTabMs: servicesMs,
+  };
+  await context.close();
+  return result;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const port = Number(option('--port') ?? (await freePort()));
+let webDir = option('--web-dir');
+if (webDir === undefined) {
+  webDir = join(ROOT, 'dist', 'bench-web');
+  build(webDir, port);
+}
+const backend = await fakeBackend(port);
+const webPort = await freePort();
+const web = await serveFolder(webDir, webPort);
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const appUrl = `http://127.0.0.1:${webPort}/`;
+
+const results = {};
+try {
+  for (const count of SIZES) {
+    const runs = [];
+    for (let run = 0; run < RUNS; run += 1)
+      runs.push(await measure(browser, appUrl, backend, count));
+    results[count] = Object.fromEntries(
+      Object.keys(runs[0]).map((key) => [key, median(runs.map((one) => one[key]))]),
+    );
+  }
+} finally {
+  await browser.close();
+  web.close();
+  backend.server.close();
+}
+
+const [small, large] = SIZES.map((count) => results[count]);
+console.log(`Course list in Chromium at ${VIEWPORT.width} x ${VIEWPORT.height}, median of ${RUNS}`);
+console.log(
+  'courses | first card (ms) | less splash (ms) | after answer (ms) | heap (MB) | DOM nodes | pictures | Services tab (ms)',
+);
+for (const count of SIZES) {
+  const r = results[count];
+  console.log(
+    `${String(count).padStart(7)} | ${String(r.firstCardMs).padStart(15)} | ${String(
+      r.firstCardLessSplashMs,
+    ).padStart(16)} | ${String(r.firstCardAfterAnswerMs).padStart(
+      17,
+    )} | ${r.heapMB.toFixed(1).padStart(9)} | ${String(r.domNodes).padStart(
+      9,
+    )} | ${String(r.pictureRequests).padStart(8)} | ${String(r.servicesTabMs).padStart(17)}`,
+  );
+}
+const goals = [
+  ['first card at 1,000 within 1.2x of 10', large.firstCardMs <= 1.2 * small.firstCardMs],
+  ['JS heap at 1,000 within 1.5x of 10', large.heapMB <= 1.5 * small.heapMB],
+  [
+    `at most a screenful of pictures (${SCREENFUL_OF_PICTURES})`,
+    large.pictureRequests <= SCREENFUL_OF_PICTURES,
+  ],
+];
+console.log(
+  `ratios 1,000 / 10: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}x, ` +
+    `after answer ${(large.firstCardAfterAnswerMs / small.firstCardAfterAnswerMs).toFixed(2)}x, ` +
+    `heap ${(large.heapMB / small.heapMB).toFixed(2)}x`,
+);
+for (const [goal, met] of goals) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);
+process.exit(goals.every(([, met]) => met) ? 0 : 1);
