@@ -16,6 +16,7 @@ import {
 
 import { openLink } from '../platform/openLink';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import LinkPressable from '../theme/LinkPressable';
 import { Spinner } from '../theme/Loading';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
 import { detailText, type DetailValue, hasLinkRow } from './detailRecord';
@@ -116,9 +117,9 @@ export function LinkRow({
       <RowLine />
       <View style={styles.row}>
         <RowIcon icon={icon} label={label} />
-        <Pressable role="link" style={styles.rowTextBox} onPress={() => openLink(detailText(link))}>
+        <LinkPressable style={styles.rowTextBox} onPress={() => openLink(detailText(link))}>
           <Text style={styles.linkText}>{detailText(name)}</Text>
-        </Pressable>
+        </LinkPressable>
       </View>
     </>
   );

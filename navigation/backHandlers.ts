@@ -26,12 +26,14 @@ let handlers: BackHandlerFn[] = [];
 let listOwner: string | undefined;
 /** The list each open scene left after its own install or add. */
 const sceneHandlers = new Map<string, BackHandlerFn[]>();
+/** What the first scene set before the navigation was ready to name it. */
+let firstSceneHandlers: BackHandlerFn[] | null = null;
 let blockers = 0;
 let subscription: { remove: () => void } | null = null;
 let askBeforeClosing: () => void = () => BackHandler.exitApp();
 
 /** Scenes that back never returns to: below them there is nothing to go back to. */
-const NO_RETURN: readonly SceneKey[] = ['SplashScreen', 'Intro'];
+const NO_RETURN: readonly string[] = ['SplashScreen', 'Intro'] satisfies SceneKey[];
 
 function focusedRouteKey(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
@@ -47,18 +49,32 @@ function remember(): void {
   const key = focusedRouteKey();
   listOwner = key;
   if (key !== undefined) sceneHandlers.set(key, handlers);
+  // The first scene mounts before the navigation is ready; it is the bottom of the stack.
+  else firstSceneHandlers = handlers;
 }
 
 /** The list as the scene on top left it, when another scene changed it since. */
 function restoreFocusedScene(): void {
   if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const bottom = routes[0]?.key;
+  if (firstSceneHandlers !== null && bottom !== undefined) {
+    if (!sceneHandlers.has(bottom)) sceneHandlers.set(bottom, firstSceneHandlers);
+    if (listOwner === undefined) listOwner = bottom;
+    firstSceneHandlers = null;
+  }
   forgetClosedScenes();
   const key = focusedRouteKey();
   if (key === undefined || key === listOwner) return;
   const own = sceneHandlers.get(key);
-  if (own === undefined) return;
-  handlers = own;
-  listOwner = key;
+  if (own !== undefined) {
+    handlers = own;
+    listOwner = key;
+  } else if (listOwner !== undefined && !routes.some((route) => route.key === listOwner)) {
+    // What a closed scene left behind is not this scene's: it never runs.
+    handlers = [];
+    listOwner = key;
+  }
 }
 
 /** With no handler: back one level where that is safe, otherwise ask before closing. */
@@ -129,6 +145,7 @@ export function followBrowserBack(): () => void {
 export const backHandlers = {
   removeAll(): void {
     handlers = [];
+    if (!navigationRef.isReady()) firstSceneHandlers = null;
   },
   /** Removes every handler, then makes this one the only one. */
   install(handler: BackHandlerFn): void {

@@ -1,13 +1,14 @@
 /** A white text link under the account forms ("Forgot password?", " Sign up", ...). */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import LinkPressable from '../../theme/LinkPressable';
 
 export default function AccountLink({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <Pressable role="link" onPress={onPress} hitSlop={8}>
+    <LinkPressable onPress={onPress} hitSlop={8}>
       <Text style={styles.link}>{text}</Text>
-    </Pressable>
+    </LinkPressable>
   );
 }
 

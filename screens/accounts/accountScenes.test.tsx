@@ -66,25 +66,24 @@ test('the forgotten-password screen explains itself above its input', async () =
   expect(screen.getByPlaceholderText('Registered Email')).toHaveStyle({ textAlign: 'left' });
 });
 
-// Whether the scene's own back handler stays in the list once it is closed.
-test.each<[AccountScene, boolean]>([
-  ['login', false],
-  ['signup', false],
-  ['VerifyOTP', false],
-  ['ResetPassword', true],
-])('%s: back goes one level down; its handler stays after closing: %s', async (scene, stays) => {
-  installFakeBackend(HOME_ROUTES);
-  await seedSession({ isLogedIn: 'yes', uid: '42' });
-  await renderScene('tabcontainer');
-  await settle();
-  await act(async () => openScene(scene));
-  await settle();
-  expect(await pressBack()).toBe(true);
-  await settle();
-  // Back leaves the scene instead of asking to close the app from the home scene below.
-  expect(stackKeys()).toEqual(['tabcontainer']);
-  expect(await pressBack()).toBe(stays);
-  await settle();
-  expect(stackKeys()).toEqual(['tabcontainer']);
-  expect(dialogs().map((dialog) => dialog.title)).toEqual([]);
-});
+test.each<AccountScene>(['login', 'signup', 'VerifyOTP', 'ResetPassword'])(
+  '%s: back goes one level down, and the home scene below asks before closing again',
+  async (scene) => {
+    installFakeBackend(HOME_ROUTES);
+    await seedSession({ isLogedIn: 'yes', uid: '42' });
+    await renderScene('tabcontainer');
+    await settle();
+    await act(async () => openScene(scene));
+    await settle();
+    expect(await pressBack()).toBe(true);
+    await settle();
+    // Back leaves the scene instead of asking to close the app from the home scene below.
+    expect(stackKeys()).toEqual(['tabcontainer']);
+    expect(dialogs()).toEqual([]);
+    // Whatever the closed scene left in the handler list, the home scene's question is back.
+    expect(await pressBack()).toBe(true);
+    await settle();
+    expect(stackKeys()).toEqual(['tabcontainer']);
+    expect(dialogs().map((dialog) => dialog.title)).toEqual(['Morvane Studio']);
+  },
+);

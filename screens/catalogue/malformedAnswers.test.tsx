@@ -46,6 +46,18 @@ const listAnswer = (field: string) =>
     }),
   );
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What a list answer should come to: its cards, its empty text, or the connection alert. */
+function outcome(answer: unknown, field: string): 'cards' | 'empty' | 'alert' {
+  if (!isRecord(answer)) return 'alert';
+  if (answer.error === true) return 'empty';
+  const list = answer[field];
+  if (answer.error !== false || !Array.isArray(list) || !list.every(isRecord)) return 'alert';
+  return 'cards';
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
@@ -82,13 +94,18 @@ test('the home scene survives any list answers: cards, the empty text or the ale
         await shown(
           () => renderScene('tabcontainer'),
           () => {
-            const cards = screen.queryAllByTestId('card-picture', { includeHiddenElements: true });
-            const empty = screen.queryAllByText(/^No (Courses|Services) Available$/, {
-              includeHiddenElements: true,
-            });
+            const expected = outcome(courses, 'seller');
             // Only the course list reports a failure; the banner and the service list are quiet.
-            expect(connectionAlerts().length).toBeLessThanOrEqual(1);
-            expect(cards.length + empty.length + connectionAlerts().length).toBeGreaterThan(0);
+            expect(connectionAlerts()).toHaveLength(expected === 'alert' ? 1 : 0);
+            expect(screen.queryAllByText('No Courses Available')).toHaveLength(
+              expected === 'empty' ? 1 : 0,
+            );
+            if (expected === 'cards' && isRecord(courses) && Array.isArray(courses.seller)) {
+              const cards = screen.queryAllByTestId('card-picture', {
+                includeHiddenElements: true,
+              });
+              expect(cards.length > 0).toBe(courses.seller.length > 0);
+            }
           },
         );
       },
