@@ -17,3 +17,12 @@ jest.mock('expo-mail-composer', () => ({
   isAvailableAsync: jest.fn(() => Promise.resolve(true)),
   composeAsync: jest.fn(() => Promise.resolve({ status: 'sent' })),
 }));
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: {
+    open: jest.fn(() => Promise.resolve({ success: true, message: '' })),
+    shareSingle: jest.fn(() => Promise.resolve({ success: true, message: '' })),
+    isPackageInstalled: jest.fn(() => Promise.resolve({ isInstalled: true, message: '' })),
+  },
+  Social: { Twitter: 'twitter', Whatsapp: 'whatsapp', Googleplus: 'googleplus', Email: 'email' },
+}));

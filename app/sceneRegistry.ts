@@ -19,6 +19,7 @@ import CourseDetails from '../screens/catalogue/CourseDetails';
 import ServiceDetails from '../screens/catalogue/ServiceDetails';
 import AboutUs from '../screens/more/AboutUs';
 import AdverticeWithUs from '../screens/more/AdverticeWithUs';
+import NavigationDrawerContainer from '../screens/more/NavigationDrawerContainer';
 import Notifications from '../screens/more/Notifications';
 import Offers from '../screens/more/Offers';
 import RequestCallBack from '../screens/more/RequestCallBack';
@@ -66,4 +67,5 @@ export const SCENE_SCREENS: SceneScreens = {
   ServiceBooked,
   CourseBooked,
   PayNow,
+  NavigationDrawerContainer,
 };
