@@ -51,7 +51,8 @@ export default class LoginForm extends Component<Props, State> {
           this.setState({ visibleModal: undefined }, () => showAlert(msg));
           return;
         }
-        this.setState({ visibleModal: undefined });
+        // The form stays in the stack below the new home scene: no password stays in it.
+        this.setState({ visibleModal: undefined, password: '' });
         SessionStore.storeUser({
           uid: answerText(record.uid),
           email: answerText(record.email_id),

@@ -58,8 +58,13 @@ export default class ResetPasswordForm extends Component<Props, State> {
     resetPassword(user_id, old_pasw, new_pasw)
       .then((answer) => {
         const { ok, msg } = readMessage(answer);
-        if (ok) showDoneAlert('Done', PASSWORD_CHANGED_MESSAGE, openHome);
-        else showTitleAlert(msg);
+        if (!ok) {
+          showTitleAlert(msg);
+          return;
+        }
+        // The form stays in the stack below the home scene "OK" opens: no password stays in it.
+        this.setState({ old_pasw: '', new_pasw: '' });
+        showDoneAlert('Done', PASSWORD_CHANGED_MESSAGE, openHome);
       })
       .catch(() => showConnectionAlert());
   };

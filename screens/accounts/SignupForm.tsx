@@ -71,7 +71,8 @@ export default class SignupForm extends Component<Props, State> {
           this.setState({ visibleModal: undefined }, () => showAlert(msg));
           return;
         }
-        this.setState({ visibleModal: undefined });
+        // The form stays in the stack below the new home scene: no password stays in it.
+        this.setState({ visibleModal: undefined, password: '', Repassword: '' });
         // The session keeps what the customer typed; only the id comes from the answer.
         SessionStore.storeUser({
           uid: answerText(record.uid),
