@@ -16,6 +16,8 @@ export interface QueryParameter {
 
 export interface Endpoint {
   key: string;
+  /** The operation's name in the contract, by which its handler is found. */
+  operationId: string;
   method: 'GET' | 'POST';
   path: string;
   queryParameters: QueryParameter[];
@@ -80,6 +82,8 @@ export function loadEndpoints(file = CONTRACT_FILE): Endpoint[] {
         throw new Error(`Unexpected method ${method} at ${urlPath}`);
       const key = op['x-endpoint-key'];
       if (typeof key !== 'string') throw new Error(`${method} ${urlPath} has no x-endpoint-key`);
+      const operationId = op.operationId;
+      if (typeof operationId !== 'string') throw new Error(`${key} has no operationId`);
 
       const queryParameters: QueryParameter[] = [];
       for (const p of Array.isArray(op.parameters) ? op.parameters : []) {
@@ -114,6 +118,7 @@ export function loadEndpoints(file = CONTRACT_FILE): Endpoint[] {
 
       endpoints.push({
         key,
+        operationId,
         method: upper,
         path: urlPath,
         queryParameters,

@@ -32,18 +32,10 @@ export function mergeInput(
   return merged;
 }
 
-export function text(input: Input, key: string): string {
-  const v = input[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  return '';
-}
-
 /** A record id sent as a number or as digits; null otherwise. */
-export function idOf(input: Input, key: string): number | null {
-  const v = input[key];
-  if (typeof v === 'number' && Number.isInteger(v) && v >= 0) return v;
-  if (typeof v === 'string' && /^[0-9]{1,9}$/.test(v)) return Number(v);
+export function idOf(value: number | string): number | null {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
+  if (typeof value === 'string' && /^[0-9]{1,9}$/.test(value)) return Number(value);
   return null;
 }
 

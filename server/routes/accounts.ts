@@ -4,14 +4,13 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { newUid } from '../db/database';
-import { text } from '../http';
 import { isoDateTime } from '../lib/dates';
 import { isValidEmail } from '../lib/email';
 import { escapeHtml, page } from '../lib/html';
 import { decoyHash, hashPassword, verifyPassword } from '../lib/passwords';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from '../lib/signInLimit';
 import { UNKNOWN_CUSTOMER } from './customers';
-import type { Deps, HandlerTable } from './types';
+import type { Deps, Handlers } from './types';
 
 interface UserRow {
   id: number;
@@ -71,7 +70,7 @@ export function sha256(textValue: string): string {
 export function accountHandlers(
   { db, now, customers }: Deps,
   limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
-): HandlerTable {
+) {
   const limiter = new SignInLimiter(limits, now);
   const byEmail = db.prepare<[string], UserRow>(
     'SELECT id, uid, name, email, mobile, password_hash FROM users WHERE email = ?',
@@ -88,9 +87,9 @@ export function accountHandlers(
   );
 
   return {
-    GET_LOGIN_VERIFICATION_URL: async ({ input, request }) => {
-      const email = text(input, 'emailId_key');
-      const password = text(input, 'password_key');
+    loginVerification: async ({ input, request }) => {
+      const email = input.emailId_key;
+      const password = input.password_key;
       const wait = limiter.waitMinutes(email, request.ip);
       if (wait > 0) {
         request.log.warn({ client: request.ip }, 'sign-in refused: too many failed attempts');
@@ -106,17 +105,17 @@ export function accountHandlers(
       return userAnswer(user);
     },
 
-    GET_SIGNUP_VERIFICATION_URL: async ({ input }) => {
-      const name = text(input, 'name').trim();
-      const email = text(input, 'email').trim();
-      const mobile = text(input, 'mob_no');
-      const password = text(input, 'pasw');
+    signupVerification: async ({ input }) => {
+      const name = input.name.trim();
+      const email = input.email.trim();
+      const mobile = input.mob_no;
+      const password = input.pasw;
       if (!validName(name)) return { msg: messages.name };
       if (!isValidEmail(email)) return { msg: messages.email };
       if (mobile.length !== 10) return { msg: messages.mobile };
       const problem = passwordProblem(password);
       if (problem) return { msg: problem };
-      if (password !== text(input, 'repasw')) return { msg: messages.mismatch };
+      if (password !== input.repasw) return { msg: messages.mismatch };
       if (byEmail.get(email)) return { msg: messages.registered };
       const hash = await hashPassword(password);
       const stamp = isoDateTime(now());
@@ -132,8 +131,8 @@ export function accountHandlers(
       }
     },
 
-    GET_FORGOT_PASW_URL: ({ input, linkBase }) => {
-      const email = text(input, 'email').trim();
+    forgotPassword: ({ input, linkBase }) => {
+      const email = input.email.trim();
       if (!isValidEmail(email)) return { msg: messages.email };
       const user = byEmail.get(email);
       if (!user) return { msg: messages.unknownAddress };
@@ -167,17 +166,17 @@ export function accountHandlers(
       return { msg: 'SUCCESS' };
     },
 
-    RESET_PASSWORD_URL: async ({ input }) => {
-      const user = customers.of(input);
+    resetPassword: async ({ input }) => {
+      const user = customers.of(input.uid);
       if (!user) return { msg: UNKNOWN_CUSTOMER };
-      const password = text(input, 'old_pasw');
+      const password = input.old_pasw;
       const problem = passwordProblem(password);
       if (problem) return { msg: problem };
-      if (password !== text(input, 'new_pasw')) return { msg: messages.mismatch };
+      if (password !== input.new_pasw) return { msg: messages.mismatch };
       setPassword.run(await hashPassword(password), isoDateTime(now()), user.id);
       return { msg: 'SUCCESS' };
     },
-  };
+  } satisfies Partial<Handlers>;
 }
 
 // The page behind the link in the password mail.

@@ -1,14 +1,11 @@
 // Free slots of a service, batches of a course, coupon checks.
-import { idOf, text } from '../http';
+import { idOf } from '../http';
 import { dayToIso, parseYearMonthDay } from '../lib/dates';
 import { UNKNOWN_CUSTOMER } from './customers';
 import { BookingRules, type Kind, timeIdOf } from './rules';
-import type { Call, Deps, HandlerTable } from './types';
+import type { Deps, Handlers } from './types';
 
-export function bookingHandlers(
-  { db, now, customers }: Deps,
-  rules = new BookingRules(db, now),
-): HandlerTable {
+export function bookingHandlers({ db, now, customers }: Deps, rules = new BookingRules(db, now)) {
   const courseOfStudio = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM courses WHERE id = ? AND studio_id = ? AND active = 1',
   );
@@ -16,24 +13,22 @@ export function bookingHandlers(
     'SELECT id FROM services WHERE id = ? AND active = 1',
   );
 
-  const coupon =
-    (kind: Kind, idField: string) =>
-    ({ input }: Call) => {
-      const itemId = idOf(input, idField);
-      if (itemId === null) return { msg: `This ${kind} is not available.` };
-      const customer = customers.of(input);
-      if (!customer) return { msg: UNKNOWN_CUSTOMER };
-      const check = rules.checkCoupon(kind, itemId, text(input, 'code'), customer.id);
-      return check.ok ? { msg: 'SUCCESS', discount: check.percent } : { msg: check.reason };
-    };
+  const coupon = (kind: Kind, item: number | string, code: string, uid: string) => {
+    const itemId = idOf(item);
+    if (itemId === null) return { msg: `This ${kind} is not available.` };
+    const customer = customers.of(uid);
+    if (!customer) return { msg: UNKNOWN_CUSTOMER };
+    const check = rules.checkCoupon(kind, itemId, code, customer.id);
+    return check.ok ? { msg: 'SUCCESS', discount: check.percent } : { msg: check.reason };
+  };
 
   return {
-    GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT: ({ input }) => {
-      const serviceId = idOf(input, 'service_id');
+    checkServiceAvailableTimeSlots: ({ input }) => {
+      const serviceId = idOf(input.service_id);
       if (serviceId === null || !serviceExists.get(serviceId)) {
         return { msg: 'This service is not available for booking.' };
       }
-      const day = parseYearMonthDay(text(input, 'req_date'));
+      const day = parseYearMonthDay(input.req_date);
       if (!day) return { msg: 'Please choose a valid date.' };
       const date = dayToIso(day);
       const problem = rules.dateProblem(date);
@@ -47,9 +42,9 @@ export function bookingHandlers(
       };
     },
 
-    GET_BATCH_LIST_URL: ({ input }) => {
-      const studio = idOf(input, 'studio_id');
-      const courseId = idOf(input, 'course_id');
+    getBatchDetails: ({ input }) => {
+      const studio = idOf(input.studio_id);
+      const courseId = idOf(input.course_id);
       if (studio === null || courseId === null || !courseOfStudio.get(courseId, studio)) {
         return { error: true, batch: [] };
       }
@@ -59,9 +54,9 @@ export function bookingHandlers(
       return { error: batch.length === 0, batch };
     },
 
-    GET_SELECTED_COURSE_BATCH_DETAILS_URL: ({ input }) => {
-      const courseId = idOf(input, 'course_id');
-      const batchId = idOf(input, 'batch_id');
+    getBatchCourseAvailableDetails: ({ input }) => {
+      const courseId = idOf(input.course_id);
+      const batchId = idOf(input.batch_id);
       const batch =
         courseId === null || batchId === null ? undefined : rules.batch(courseId, batchId);
       if (!batch || !rules.item('course', batch.course_id)) {
@@ -81,7 +76,8 @@ export function bookingHandlers(
       };
     },
 
-    VALIDATE_COURSE_COUPON_CODE_URL: coupon('course', 'course_id'),
-    VALIDATE_SERVICE_COUPON_CODE_URL: coupon('service', 'service_id'),
-  };
+    validateCourseCoupon: ({ input }) => coupon('course', input.course_id, input.code, input.uid),
+    validateServiceCoupon: ({ input }) =>
+      coupon('service', input.service_id, input.code, input.uid),
+  } satisfies Partial<Handlers>;
 }

@@ -1,22 +1,28 @@
 // The customer's booked services and courses, and change requests.
-import { idOf, type Input, text } from '../http';
+import { idOf } from '../http';
 import { isoDateTime, minuteToClock } from '../lib/dates';
 import { UNKNOWN_CUSTOMER } from './customers';
-import type { Deps, HandlerTable } from './types';
+import type { Deps, Handlers } from './types';
 
 interface Owner {
   email: string;
   mobile: string;
 }
 
-function isOwner(owner: Owner, input: Input): boolean {
+/** What a change request sends to name the booking's owner. */
+interface Claim {
+  email: string;
+  phone: string;
+}
+
+function isOwner(owner: Owner, claim: Claim): boolean {
   return (
-    text(input, 'email').trim().toLowerCase() === owner.email.toLowerCase() &&
-    text(input, 'phone').trim() === owner.mobile
+    claim.email.trim().toLowerCase() === owner.email.toLowerCase() &&
+    claim.phone.trim() === owner.mobile
   );
 }
 
-export function bookingListHandlers({ db, now, customers }: Deps): HandlerTable {
+export function bookingListHandlers({ db, now, customers }: Deps) {
   const services = db.prepare<
     [number],
     {
@@ -71,39 +77,42 @@ export function bookingListHandlers({ db, now, customers }: Deps): HandlerTable 
     "UPDATE course_bookings SET status = 'Change Requested', updated_at = ? WHERE id = ?",
   );
 
-  const changeRequest = (kind: 'course' | 'service') => {
-    const idField = kind === 'course' ? 'course_booking_id' : 'service_booking_id';
-    const nameField = kind === 'course' ? 'course' : 'service';
+  /** One change request, read from either kind of request. */
+  interface Change extends Claim {
+    bookingId: number | string;
+    itemName: string;
+    remarks: string;
+  }
+
+  const changeRequest = (kind: 'course' | 'service', change: Change) => {
     const find = kind === 'course' ? courseBooking : serviceBooking;
     const mark = kind === 'course' ? markCourse : markService;
-    return ({ input }: { input: Record<string, unknown> }) => {
-      const bookingId = idOf(input, idField);
-      const owner = bookingId === null ? undefined : find.get(bookingId);
-      // Someone else's booking is answered like a missing one: nothing about it is told.
-      if (bookingId === null || !owner || !isOwner(owner, input))
-        return { msg: 'We could not find this booking among yours.' };
-      const remarks = text(input, 'remarks');
-      if (remarks.trim() === '') return { msg: 'Please enter remarks' };
-      const stamp = isoDateTime(now());
-      db.transaction(() => {
-        insertChange.run(
-          kind,
-          bookingId,
-          remarks,
-          text(input, nameField),
-          text(input, 'email'),
-          text(input, 'phone'),
-          stamp,
-        );
-        mark.run(stamp, bookingId);
-      })();
-      return { msg: 'SUCCESS' };
-    };
+    const bookingId = idOf(change.bookingId);
+    const owner = bookingId === null ? undefined : find.get(bookingId);
+    // Someone else's booking is answered like a missing one: nothing about it is told.
+    if (bookingId === null || !owner || !isOwner(owner, change))
+      return { msg: 'We could not find this booking among yours.' };
+    const remarks = change.remarks;
+    if (remarks.trim() === '') return { msg: 'Please enter remarks' };
+    const stamp = isoDateTime(now());
+    db.transaction(() => {
+      insertChange.run(
+        kind,
+        bookingId,
+        remarks,
+        change.itemName,
+        change.email,
+        change.phone,
+        stamp,
+      );
+      mark.run(stamp, bookingId);
+    })();
+    return { msg: 'SUCCESS' };
   };
 
   return {
-    GET_BOOKED_SERVICE_LIST_URL: ({ input }) => {
-      const customer = customers.of(input);
+    getBookedServiceList: ({ input }) => {
+      const customer = customers.of(input.uid);
       if (!customer) return { error: true, booking: [], msg: UNKNOWN_CUSTOMER };
       const booking = services.all(customer.id).map((b) => ({
         service_booking_id: b.id,
@@ -117,8 +126,8 @@ export function bookingListHandlers({ db, now, customers }: Deps): HandlerTable 
       return { error: booking.length === 0, booking };
     },
 
-    GET_BOOKED_COURSE_LIST_URL: ({ input }) => {
-      const customer = customers.of(input);
+    getBookedCourseList: ({ input }) => {
+      const customer = customers.of(input.uid);
       if (!customer) return { error: true, booking: [], msg: UNKNOWN_CUSTOMER };
       const booking = courses.all(customer.id).map((b) => ({
         course_booking_id: b.id,
@@ -131,7 +140,22 @@ export function bookingListHandlers({ db, now, customers }: Deps): HandlerTable 
       return { error: booking.length === 0, booking };
     },
 
-    SERVICE_BOOKING_EDIT_REQUEST_URL: changeRequest('service'),
-    COURSE_BOOKING_EDIT_REQUEST_URL: changeRequest('course'),
-  };
+    serviceBookingEditRequest: ({ input }) =>
+      changeRequest('service', {
+        bookingId: input.service_booking_id,
+        itemName: input.service,
+        remarks: input.remarks,
+        email: input.email,
+        phone: input.phone,
+      }),
+
+    courseBookingEditRequest: ({ input }) =>
+      changeRequest('course', {
+        bookingId: input.course_booking_id,
+        itemName: input.course,
+        remarks: input.remarks,
+        email: input.email,
+        phone: input.phone,
+      }),
+  } satisfies Partial<Handlers>;
 }

@@ -1,8 +1,8 @@
 // Course and service lists and details, the banner, device registration.
-import { idOf, text } from '../http';
+import { idOf } from '../http';
 import { isoDateTime } from '../lib/dates';
 import { signedOut, UNKNOWN_CUSTOMER } from './customers';
-import { absoluteLink, type Deps, type HandlerTable, picture } from './types';
+import { absoluteLink, type Deps, type Handlers, picture } from './types';
 
 interface CourseRow {
   id: number;
@@ -36,7 +36,7 @@ function withPicture<T extends object>(record: T, field: string, url: string | u
   return url === undefined ? record : { ...record, [field]: url };
 }
 
-export function catalogueHandlers({ db, now, customers }: Deps): HandlerTable {
+export function catalogueHandlers({ db, now, customers }: Deps) {
   const courseList = db.prepare<[number], { id: number; name: string; avatar: string | null }>(
     'SELECT id, name, avatar FROM courses WHERE studio_id = ? AND active = 1 ORDER BY sort_order, id',
   );
@@ -60,8 +60,8 @@ export function catalogueHandlers({ db, now, customers }: Deps): HandlerTable {
   );
 
   return {
-    GET_COURSE_DETAILS_LIST_URL: ({ input, base }) => {
-      const studio = idOf(input, 'studio_id');
+    getCourseDetailsList: ({ input, base }) => {
+      const studio = idOf(input.studio_id);
       const rows = studio === null ? [] : courseList.all(studio);
       const seller = rows.map((r) =>
         withPicture(
@@ -73,8 +73,8 @@ export function catalogueHandlers({ db, now, customers }: Deps): HandlerTable {
       return { error: seller.length === 0, seller };
     },
 
-    GET_SERVICES_DETAILS_LIST_URL: ({ input, base }) => {
-      const studio = idOf(input, 'studio_id');
+    getServiceDetailsList: ({ input, base }) => {
+      const studio = idOf(input.studio_id);
       const rows = studio === null ? [] : serviceList.all(studio);
       const seller = rows.map((r) =>
         withPicture(
@@ -86,8 +86,8 @@ export function catalogueHandlers({ db, now, customers }: Deps): HandlerTable {
       return { error: seller.length === 0, seller };
     },
 
-    GET_COURSE_DETAILS_URL: ({ input, base }) => {
-      const id = idOf(input, 'course_id');
+    getCourseDetails: ({ input, base }) => {
+      const id = idOf(input.course_id);
       const row = id === null ? undefined : course.get(id);
       if (!row) return { seller: [] };
       const record = {
@@ -103,8 +103,8 @@ export function catalogueHandlers({ db, now, customers }: Deps): HandlerTable {
       return { seller: [withPicture(record, 'course_avatar', picture(base, row.avatar))] };
     },
 
-    GET_SERVICE_DETAILS_URL: ({ input, base }) => {
-      const id = idOf(input, 'service_id');
+    getServiceDetails: ({ input, base }) => {
+      const id = idOf(input.service_id);
       const row = id === null ? undefined : service.get(id);
       if (!row) return { seller: [] };
       const record = {
@@ -121,32 +121,26 @@ export function catalogueHandlers({ db, now, customers }: Deps): HandlerTable {
       return { seller: [withPicture(record, 'service_avatar', picture(base, row.avatar))] };
     },
 
-    GET_ADVERTISEMENT_LIST_URL: ({ input, base }) => {
-      const studio = idOf(input, 'studio_id');
+    getAdvertisementBannerList: ({ input, base }) => {
+      const studio = idOf(input.studio_id);
       const advt = (studio === null ? [] : banners.all(studio)).map((b) => ({
         advt_image: picture(base, b.image),
       }));
       return { error: advt.length === 0, advt };
     },
 
-    SET_DEVICE_TOKEN: ({ input }) => {
-      const token = text(input, 'token');
+    setFirebaseDeviceToken: ({ input }) => {
+      const token = input.token;
       if (token === '' || token === 'NA') return { msg: 'No device token given.' };
-      if (!customers.of(input) && !signedOut(text(input, 'uid'))) return { msg: UNKNOWN_CUSTOMER };
-      upsertToken.run(token, text(input, 'uid'), text(input, 'os'), isoDateTime(now()));
+      if (!customers.of(input.uid) && !signedOut(input.uid)) return { msg: UNKNOWN_CUSTOMER };
+      upsertToken.run(token, input.uid, input.os, isoDateTime(now()));
       return { msg: 'SUCCESS' };
     },
 
-    UPDATE_DEVICE_LOG_TRACK_URL: ({ input }) => {
-      if (!customers.of(input) && !signedOut(text(input, 'uid'))) return { msg: UNKNOWN_CUSTOMER };
-      insertLog.run(
-        text(input, 'uid'),
-        text(input, 'log'),
-        text(input, 'app_ver'),
-        text(input, 'os'),
-        isoDateTime(now()),
-      );
+    insertDeviceLog: ({ input }) => {
+      if (!customers.of(input.uid) && !signedOut(input.uid)) return { msg: UNKNOWN_CUSTOMER };
+      insertLog.run(input.uid, input.log, input.app_ver, input.os, isoDateTime(now()));
       return { msg: 'SUCCESS' };
     },
-  };
+  } satisfies Partial<Handlers>;
 }

@@ -3,8 +3,6 @@
 // an unknown one is refused, never guessed at.
 import type Database from 'better-sqlite3';
 
-import { type Input, text } from '../http';
-
 export interface Customer {
   id: number;
   uid: string;
@@ -29,9 +27,8 @@ export class Customers {
     );
   }
 
-  /** The customer whose uid the request carries in `field`, or undefined. */
-  of(input: Input, field = 'uid'): Customer | undefined {
-    const uid = text(input, field);
+  /** The customer a request names by this uid, or undefined. */
+  of(uid: string): Customer | undefined {
     return signedOut(uid) ? undefined : this.byUid.get(uid);
   }
 }

@@ -1,9 +1,9 @@
 // Call back requests, notifications, offers, advertising, the studio record.
-import { idOf, text } from '../http';
+import { idOf } from '../http';
 import { dayToIso, isoDate, isoDateTime, isoToDayMonthYear, parseDayMonthYear } from '../lib/dates';
 import { isValidEmail } from '../lib/email';
 import { signedOut, UNKNOWN_CUSTOMER } from './customers';
-import { type Deps, type HandlerTable, HOME_STUDIO, picture } from './types';
+import { type Deps, type Handlers, HOME_STUDIO, picture } from './types';
 
 export const CALL_BACK_WINDOWS = [
   '6AM-9AM',
@@ -24,7 +24,7 @@ function noticeDate(stamp: string): string {
   return `${stamp.slice(8, 10)} ${month} ${stamp.slice(0, 4)}, ${h12}:${stamp.slice(14, 16)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-export function moreHandlers({ db, now, customers }: Deps): HandlerTable {
+export function moreHandlers({ db, now, customers }: Deps) {
   const insertCallBack = db.prepare(`INSERT INTO call_back_requests
     (uid, email, mobile, message, pref_date, pref_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
   const notifications = db.prepare<
@@ -52,37 +52,29 @@ export function moreHandlers({ db, now, customers }: Deps): HandlerTable {
   >('SELECT name, about_sec_one, about_sec_two, copy_right FROM studios WHERE id = ?');
 
   return {
-    REQUUEST_CALL_BACK_URL: ({ input }) => {
-      if (!customers.of(input)) return { msg: UNKNOWN_CUSTOMER };
-      const email = text(input, 'email').trim();
-      const mobile = text(input, 'mob_no');
+    requestCallBack: ({ input }) => {
+      if (!customers.of(input.uid)) return { msg: UNKNOWN_CUSTOMER };
+      const email = input.email.trim();
+      const mobile = input.mob_no;
       if (!isValidEmail(email)) return { msg: 'Enter valid email id' };
       if (mobile.length !== 10) return { msg: 'Enter valid mobile number' };
-      const day = parseDayMonthYear(text(input, 'prefDate'));
+      const day = parseDayMonthYear(input.prefDate);
       if (!day) return { msg: 'Please choose a valid date.' };
       const date = dayToIso(day);
       if (date < isoDate(now())) return { msg: 'Please choose today or a later date.' };
-      const time = text(input, 'preftime');
+      const time = input.preftime;
       if (!CALL_BACK_WINDOWS.includes(time)) return { msg: 'Please choose a preferred time.' };
-      insertCallBack.run(
-        text(input, 'uid'),
-        email,
-        mobile,
-        text(input, 'message'),
-        date,
-        time,
-        isoDateTime(now()),
-      );
+      insertCallBack.run(input.uid, email, mobile, input.message, date, time, isoDateTime(now()));
       return {
         msg: 'SUCCESS',
         conf: `Thank you! We will call you on ${mobile} on ${isoToDayMonthYear(date)} (${time}).`,
       };
     },
 
-    GET_NOTIFICATION_LIST: ({ input }) => {
+    getNotificationList: ({ input }) => {
       // Signed out: the notifications for everyone only.
-      const customer = customers.of(input);
-      if (!customer && !signedOut(text(input, 'uid')))
+      const customer = customers.of(input.uid);
+      if (!customer && !signedOut(input.uid))
         return { error: true, notif: [], msg: UNKNOWN_CUSTOMER };
       const notif = notifications.all(HOME_STUDIO, customer?.id ?? -1).map((n) => ({
         title: n.title,
@@ -93,8 +85,8 @@ export function moreHandlers({ db, now, customers }: Deps): HandlerTable {
       return { error: notif.length === 0, notif };
     },
 
-    GET_OFFER_DETAILS_URL: ({ input, base }) => {
-      const studioId = idOf(input, 'studio_id');
+    getOfferList: ({ input, base }) => {
+      const studioId = idOf(input.studio_id);
       const offer = (studioId === null ? [] : offers.all(studioId, isoDate(now()))).map((o) => {
         const record: Record<string, string> = {
           offer_name: o.name,
@@ -107,8 +99,8 @@ export function moreHandlers({ db, now, customers }: Deps): HandlerTable {
       return { error: offer.length === 0, offer };
     },
 
-    GET_ADVERTISEMENT_SATAIC_PAGE_URL: ({ input }) => {
-      const studioId = idOf(input, 'studio_id');
+    getAdvertisementStaticPage: ({ input }) => {
+      const studioId = idOf(input.studio_id);
       const advt = (studioId === null ? [] : sections.all(studioId)).map((s) => ({
         advertise_heading: s.heading,
         advertise_details: s.details,
@@ -118,10 +110,10 @@ export function moreHandlers({ db, now, customers }: Deps): HandlerTable {
       return { error: advt.length === 0, advt };
     },
 
-    GET_STUDIO_DETAILS_URL: ({ input }) => {
-      const studioId = idOf(input, 'studio_id');
+    getStudioDetails: ({ input }) => {
+      const studioId = idOf(input.studio_id);
       const row = studioId === null ? undefined : studio.get(studioId);
       return row ? { error: false, studio: [row] } : { error: true, studio: [] };
     },
-  };
+  } satisfies Partial<Handlers>;
 }

@@ -1,13 +1,11 @@
-// HTML pages and files served beside the JSON endpoints: the terms, the Pay
-// Now page, the gateway's pay and cancel buttons, the password reset page,
-// course documents and the pictures.
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
+// HTML pages served beside the JSON endpoints: the terms, the Pay Now page,
+// the gateway's pay and cancel buttons, the password reset page and the
+// course documents.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isoToDayMonthYear } from '../lib/dates';
 import { escapeHtml, page, PAGE_SECURITY_POLICY } from '../lib/html';
+import { keepBodiesAsText } from '../plugins/parsers';
 import { resetPasswordPage } from './accounts';
 import {
   GATEWAY_CANCEL_PATH,
@@ -16,16 +14,7 @@ import {
   type PaymentDesk,
   payNowDesk,
 } from './payment';
-import { type Deps, type HandlerTable, HOME_STUDIO } from './types';
-
-export const IMAGES_DIR = path.join(__dirname, '..', 'public', 'images');
-export const IMAGES_PATH = '/MorvaneStudios/images';
-
-const TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-};
+import { type Deps, type Handlers, HOME_STUDIO } from './types';
 
 export function sendPage(reply: FastifyReply, answer: PageAnswer): FastifyReply {
   return reply
@@ -43,13 +32,13 @@ export function formValues(body: unknown): Record<string, string> {
   return out;
 }
 
-export function pageHandlers({ db, now }: Deps): HandlerTable {
+export function pageHandlers({ db, now }: Deps) {
   const studio = db.prepare<[number], { name: string; terms: string }>(
     'SELECT name, terms FROM studios WHERE id = ?',
   );
   const payNow = payNowDesk(db, now);
   return {
-    GET_TERMS_AND_CONDITION_URL: () => {
+    termsAndConditions: () => {
       const row = studio.get(HOME_STUDIO);
       const paragraphs = (row?.terms ?? '')
         .split(/\n\s*\n/)
@@ -67,15 +56,21 @@ export function pageHandlers({ db, now }: Deps): HandlerTable {
         `<div class="card"><h1>Terms and Conditions</h1>${paragraphs}</div>`,
       );
     },
-    GET_PAYNOW_LIVE_URL: () => payNow.show().html,
-  };
+    payNow: () => payNow.show().html,
+  } satisfies Partial<Handlers>;
 }
 
-export function registerExtraPages(
+export interface ExtraPagesOptions {
+  deps: Deps;
+  desk: PaymentDesk;
+}
+
+/** The pages outside the contract; their bodies are forms, kept as text. */
+export async function extraPages(
   scope: FastifyInstance,
-  { db, now }: Deps,
-  desk: PaymentDesk,
-): void {
+  { deps: { db, now }, desk }: ExtraPagesOptions,
+): Promise<void> {
+  keepBodiesAsText(scope);
   const payNow = payNowDesk(db, now);
   const reset = resetPasswordPage(db, now);
   const requestOf = (body: unknown): string => formValues(body).request ?? '';
@@ -132,17 +127,5 @@ export function registerExtraPages(
         <dl><dt>Duration</dt><dd>${escapeHtml(row.duration)}</dd><dt>Cost</dt><dd>${escapeHtml(row.cost_details)}</dd></dl>${list}</div>`,
       ),
     });
-  });
-
-  // Pictures: only the files in the folder, read once.
-  const files = new Map<string, { type: string; data: Buffer }>();
-  for (const name of readdirSync(IMAGES_DIR)) {
-    const type = TYPES[path.extname(name).toLowerCase()];
-    if (type) files.set(name, { type, data: readFileSync(path.join(IMAGES_DIR, name)) });
-  }
-  scope.get(`${IMAGES_PATH}/:file`, (req, reply) => {
-    const file = files.get((req.params as { file: string }).file);
-    if (!file) return reply.code(404).send({ error: true, msg: 'No such picture.' });
-    return reply.type(file.type).header('cache-control', 'public, max-age=3600').send(file.data);
   });
 }

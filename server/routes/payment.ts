@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
-import { idOf, type Input, text } from '../http';
+import { idOf } from '../http';
 import { isoDateTime, isoToDayMonthYear } from '../lib/dates';
 import { escapeHtml, page } from '../lib/html';
 import { applyDiscount, formatRupees, readAmount, sameAmount } from '../lib/pricing';
@@ -22,7 +22,7 @@ import {
   parseTimeIds,
   slotKeyOf,
 } from './rules';
-import type { Deps, HandlerTable } from './types';
+import type { Deps, HandlerInput, Handlers } from './types';
 
 export const GATEWAY_PAY_PATH = '/MorvaneStudios/gateway/pay';
 export const GATEWAY_CANCEL_PATH = '/MorvaneStudios/gateway/cancel';
@@ -201,10 +201,10 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
   }
 
   /** The payment page: checks and prices the booking, then offers to pay. */
-  function openPage(input: Input): PageAnswer {
-    const kind = text(input, 'type') as Kind;
-    const customer = customers.of(input);
-    const itemId = idOf(input, 'serviceCourseId');
+  function openPage(input: HandlerInput<'initPayment'>): PageAnswer {
+    const kind = input.type;
+    const customer = customers.of(input.uid);
+    const itemId = idOf(input.serviceCourseId);
     if (!customer) {
       return refusalPage(
         'Please sign in again',
@@ -214,7 +214,7 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
     const userId = customer.id;
     if (itemId === null)
       return refusalPage('Booking not available', 'This booking is not available.');
-    const found = assess(kind, userId, itemId, text(input, 'timeSlotId'));
+    const found = assess(kind, userId, itemId, String(input.timeSlotId));
     if (found.type === 'paid')
       return receiptPage(
         found.payment,
@@ -224,7 +224,7 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
 
     // The server prices the booking; the amount the app shows must agree.
     const asked = readAmount(input.amount);
-    const code = text(input, 'coupon').trim();
+    const code = input.coupon.trim();
     let amount = found.price;
     let couponCode: string | null = null;
     let percent = 0;
@@ -260,10 +260,10 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
       slotKey: found.slotKey,
       amount,
       coupon: couponCode,
-      name: text(input, 'name').trim(),
-      email: text(input, 'email').trim(),
-      phone: text(input, 'phno').trim(),
-      purpose: text(input, 'purpose').trim() || `${found.itemName} Booking`,
+      name: input.name.trim(),
+      email: input.email.trim(),
+      phone: input.phno.trim(),
+      purpose: input.purpose.trim() || `${found.itemName} Booking`,
       stamp,
     });
     const row = requestById.get(id);
@@ -417,26 +417,26 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
     };
   }
 
-  const handlers: HandlerTable = {
-    POST_PAYMENT_REQUEST_URL: ({ input, reply }) => {
+  const handlers = {
+    initPayment: ({ input, reply }) => {
       const answer = openPage(input);
       reply.code(answer.status);
       return answer.html;
     },
 
-    CHECK_PAYMENT_STATUS_URL: ({ input }) => {
-      const kind = text(input, 'type') as Kind;
-      const customer = customers.of(input);
+    checkPaymentStatus: ({ input }) => {
+      const kind = input.type;
+      const customer = customers.of(input.uid);
       // No `msg` here: the app reads any `msg` as "paid".
       if (!customer) return { status: 'none', note: UNKNOWN_CUSTOMER };
       const userId = customer.id;
-      const itemId = idOf(input, 'serviceCourseId');
-      const slotKey = slotKeyFromInput(kind, text(input, 'timeSlotId'));
+      const itemId = idOf(input.serviceCourseId);
+      const slotKey = slotKeyFromInput(kind, String(input.timeSlotId));
       if (itemId === null || slotKey === null) return { status: 'none' };
       if (paymentFor.get(kind, itemId, userId, slotKey)) return { msg: 'SUCCESS', status: 'paid' };
       return { status: latestRequest.get(kind, itemId, userId, slotKey)?.status ?? 'none' };
     },
-  };
+  } satisfies Partial<Handlers>;
 
   return { handlers, pay, cancel };
 }

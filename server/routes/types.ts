@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Input } from '../http';
+import type { operations } from '../openapi';
 import type { Customers } from './customers';
 
 export interface Deps {
@@ -10,20 +10,48 @@ export interface Deps {
   customers: Customers;
 }
 
-export interface Call {
-  input: Input;
+/** An operation of the API contract, by its operationId. */
+export type Operation = keyof operations;
+
+/** `never` (no query or no body in the contract) read as "no fields". */
+type FieldsOr<T> = [T] extends [never] ? object : T extends object ? T : object;
+
+type QueryOf<Op extends Operation> = FieldsOr<operations[Op]['parameters']['query']>;
+
+type BodyOf<Op extends Operation> =
+  FieldsOr<NonNullable<operations[Op]['requestBody']>> extends {
+    content: { 'application/json': infer Body };
+  }
+    ? FieldsOr<Body>
+    : object;
+
+type Fields<Op extends Operation> = QueryOf<Op> & BodyOf<Op>;
+
+/**
+ * What a handler reads: the operation's query keys and body fields, each
+ * taken from the body when sent there and else from the query. The route
+ * checked every value against the contract and refused a request that lacks
+ * any of them, so every field is present with its contract type.
+ */
+export type HandlerInput<Op extends Operation> = {
+  [Field in keyof Fields<Op>]-?: Exclude<Fields<Op>[Field], undefined>;
+};
+
+export interface Call<Op extends Operation> {
+  input: HandlerInput<Op>;
   request: FastifyRequest;
   reply: FastifyReply;
   /** Scheme and host for absolute addresses (pictures, links). */
   base: string;
   /** Scheme and host for links sent away from the request (mails): never from its headers. */
-  linkBase: string;
+  readonly linkBase: string;
 }
 
 /** Answers a JSON object, or the text of an HTML page for the page endpoints. */
-export type Handler = (call: Call) => unknown;
+export type Handler<Op extends Operation> = (call: Call<Op>) => unknown;
 
-export type HandlerTable = Record<string, Handler>;
+/** One handler for every operation of the contract. */
+export type Handlers = { [Op in Operation]: Handler<Op> };
 
 /** The studio this app speaks for where a request names none. */
 export const HOME_STUDIO = 1;
