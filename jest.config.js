@@ -31,8 +31,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // light-my-request (behind Fastify's inject) needs the ESM-only "cookie" package.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+      // light-my-request (behind Fastify's inject) needs the ESM-only "cookie" package,
+      // @fastify/static the ESM-only "content-disposition".
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
     },
   ],
 };
