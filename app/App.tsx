@@ -2,7 +2,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -22,13 +23,31 @@ setCloseQuestion(askBeforeClosingApp);
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-/** A scene whose drawing fails shows a way home in its place; the rest of the stack stays. */
-function guarded(Screen: ComponentType<object>): ComponentType<object> {
-  return function GuardedScene(props: object) {
+interface SceneProps {
+  navigation?: { addListener: (event: 'focus', listener: () => void) => () => void };
+}
+
+/**
+ * Every scene in a frame of its own. A scene whose drawing fails shows a way home in its
+ * place; the rest of the stack stays. On the web a scene that comes on top takes the focus,
+ * so the keyboard and the screen reader go on from the new scene, not from the page's start.
+ */
+function framed(Screen: ComponentType<object>, name: string): ComponentType<object> {
+  return function SceneFrame(props: SceneProps) {
+    const frame = useRef<View>(null);
+    const { navigation } = props;
+    useEffect(() => {
+      if (Platform.OS !== 'web' || navigation === undefined) return undefined;
+      return navigation.addListener('focus', () => {
+        (frame.current as unknown as { focus?: () => void } | null)?.focus?.();
+      });
+    }, [navigation]);
     return (
-      <ErrorBoundary onHome={openHome}>
-        <Screen {...props} />
-      </ErrorBoundary>
+      <View ref={frame} style={styles.scene} tabIndex={-1} role="main" aria-label={name}>
+        <ErrorBoundary onHome={openHome}>
+          <Screen {...props} />
+        </ErrorBoundary>
+      </View>
     );
   };
 }
@@ -36,7 +55,9 @@ function guarded(Screen: ComponentType<object>): ComponentType<object> {
 const registered = SCENES.flatMap((scene) => {
   // The registry is typed per key; the navigator takes one component type for all of them.
   const screen = SCENE_SCREENS[scene.key] as ComponentType<object> | undefined;
-  return screen === undefined ? [] : [{ ...scene, screen: guarded(screen) }];
+  return screen === undefined
+    ? []
+    : [{ ...scene, screen: framed(screen, scene.barTitle ?? scene.title) }];
 });
 
 interface RootStackProps {
@@ -122,3 +143,7 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+});

@@ -3,7 +3,8 @@
  * scene afterwards, by the stored first-run flag. The splash stays in the stack below.
  */
 import { Component } from 'react';
-import { Image, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, StatusBar, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openHome, openScene } from '../navigation/navigation';
 import { isPresent, SessionStore } from '../session/SessionStore';
@@ -31,7 +32,9 @@ export default class SplashScreen extends Component {
 
   override render() {
     return (
-      <View style={styles.screen} testID="splash">
+      // Edge to edge the status bar has no colour of its own: the area under it is painted in
+      // the status bar's colour, as on the home scene.
+      <SafeAreaView style={styles.screen} edges={['top']} testID="splash">
         <StatusBar barStyle="light-content" backgroundColor={colorStyle.statusBarColor} />
         <Image
           source={require('../images/launchscreen.png')}
@@ -39,12 +42,12 @@ export default class SplashScreen extends Component {
           resizeMode="cover"
           accessibilityLabel="Morvane Studios"
         />
-      </View>
+      </SafeAreaView>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colorStyle.primaryColor },
-  picture: { flex: 1, width: '100%', height: '100%' },
+  screen: { flex: 1, backgroundColor: colorStyle.statusBarColor },
+  picture: { flex: 1, width: '100%', backgroundColor: colorStyle.primaryColor },
 });

@@ -34,7 +34,8 @@ afterEach(() => {
 
 test('the first run shows the splash for two seconds, then the introduction on top of it', async () => {
   await renderScene('SplashScreen');
-  expect(screen.getByTestId('splash')).toBeTruthy();
+  // Edge to edge, the splash paints the area under the status bar itself, as the home does.
+  expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#015884' });
   await advance(1999);
   expect(stackKeys()).toEqual(['SplashScreen']);
   await advance(1);

@@ -350,6 +350,9 @@ const IC_LAUNCHER = svgDoc(
    ${emblem('#fff', { cx: 256, cy: 256, size: 360 })}`,
 );
 
+// The launch picture fills the screen and is cut at the sides on screens taller than 9:16
+// (a 9:21 phone keeps only the middle 823 of its 1080): the name stands on two lines, each
+// well inside the middle 700.
 const LAUNCH = svgDoc(
   1080,
   1920,
@@ -359,8 +362,9 @@ const LAUNCH = svgDoc(
    <rect width="1080" height="1920" fill="url(#glow)"/>
    <circle cx="540" cy="800" r="290" fill="#fff" fill-opacity="0.06"/>
    ${emblem('#fff', { cx: 540, cy: 800, size: 420 })}
-   ${lettering('Morvane Studios', 540, 1210, 74, '#fff', 11)}
-   <path d="M400 1272H680" stroke="#fff" stroke-opacity="0.5" stroke-width="4" stroke-linecap="round"/>`,
+   ${lettering('Morvane', 540, 1200, 80, '#fff', 11)}
+   ${lettering('Studios', 540, 1320, 80, '#fff', 11)}
+   <path d="M400 1384H680" stroke="#fff" stroke-opacity="0.5" stroke-width="4" stroke-linecap="round"/>`,
 );
 
 // ---------------------------------------------------------------------------
