@@ -9,7 +9,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Component } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 
 import { getStudioDetails, type StudioEntry, termsAndConditionsUrl } from '../../backend/more';
 import { answerString } from '../../backend/request';
@@ -17,6 +17,7 @@ import type { RootParamList } from '../../navigation/scenes';
 import { openLink } from '../../platform/openLink';
 import { showConnectionAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import LinkPressable from '../../theme/LinkPressable';
 import type { ModalFlag } from '../../theme/WaitModal';
 import { InfoFrame } from './InfoFrame';
 
@@ -116,13 +117,9 @@ export default class AboutUs extends Component<Props, State> {
             <Text style={styles.paragraph}>{about.AboutSecTwo}</Text>
           ) : null}
           <View style={styles.line} />
-          <Pressable
-            role="link"
-            accessibilityLabel="*Terms and Conditions"
-            onPress={this.openTerms}
-          >
+          <LinkPressable accessibilityLabel="*Terms and Conditions" onPress={this.openTerms}>
             <Text style={styles.link}>*Terms and Conditions</Text>
-          </Pressable>
+          </LinkPressable>
           <Text style={styles.copyRight}>{`© ${about.copyRight}`}</Text>
         </View>
       </InfoFrame>

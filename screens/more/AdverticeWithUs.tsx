@@ -6,15 +6,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Component } from 'react';
-import {
-  Dimensions,
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Dimensions, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { type AdvertisingSectionEntry, getAdvertisementStaticPage } from '../../backend/more';
 import { answerString } from '../../backend/request';
@@ -23,6 +15,7 @@ import type { RootParamList } from '../../navigation/scenes';
 import { openDialer } from '../../platform/dial';
 import { composeMail } from '../../platform/mail';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import LinkPressable from '../../theme/LinkPressable';
 import { ContentLoading } from '../../theme/Loading';
 import type { ModalFlag } from '../../theme/WaitModal';
 import { InfoFrame, NothingLine } from './InfoFrame';
@@ -63,9 +56,9 @@ function ContactLink({
   return (
     <View style={styles.contact}>
       <Image source={icon} style={styles.contactIcon} accessibilityLabel={iconLabel} />
-      <Pressable role="link" accessibilityLabel={text} onPress={onPress}>
+      <LinkPressable accessibilityLabel={text} onPress={onPress}>
         <Text style={styles.link}>{text}</Text>
-      </Pressable>
+      </LinkPressable>
     </View>
   );
 }

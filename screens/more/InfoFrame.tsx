@@ -35,7 +35,12 @@ export function InfoFrame({ isLoading, waiting, patterned = false, children }: F
               testID="pattern-background"
             />
           ) : null}
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            // A list with nothing to tap must still scroll from the keyboard on the web.
+            focusable
+          >
             {children}
           </ScrollView>
         </>
