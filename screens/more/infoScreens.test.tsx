@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import UrlConfig, { type EndpointKey } from '../../backend/UrlConfig';
 import { pictureSource } from '../../components/PictureCard';
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
+import { backHandlers } from '../../navigation/backHandlers';
 import { openScene } from '../../navigation/navigation';
 import { dialogs, pressDialogButton } from '../../test/dialogs';
 import { deferredReply, installFakeBackend, reply, type Route } from '../../test/fakeBackend';
@@ -347,14 +347,14 @@ describe('AdverticeWithUs', () => {
 describe('AboutUs', () => {
   const KEY = 'GET_STUDIO_DETAILS_URL';
 
-  /** Opened from the More menu, whose back handler stays in force over About Us. */
+  /** Opened from the More menu's "About" row; the menu's back handler stays in force. */
   async function openFromMenu(answer: Route) {
     installFakeBackend({ ...HOME_ROUTES, [KEY]: answer });
-    await renderScene('tabcontainer');
+    await renderScene('NavigationDrawerContainer');
     await settle();
-    backHandlers.install(goBackHandler);
-    await act(async () => openScene('AboutUs', { UID: '' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'About' }));
     await advanceTime(800);
+    expect(stackKeys()).toEqual(['NavigationDrawerContainer', 'AboutUs']);
   }
 
   test('the last of two records stands; the terms link opens the terms page in the browser', async () => {
@@ -406,7 +406,7 @@ describe('AboutUs', () => {
     expect(dialogs()).toEqual([]);
     expect(await pressBack()).toBe(true);
     await settle();
-    expect(stackKeys()).toEqual(['tabcontainer']);
+    expect(stackKeys()).toEqual(['NavigationDrawerContainer']);
   });
 
   test.each([
@@ -419,7 +419,7 @@ describe('AboutUs', () => {
     expect(isWaiting()).toBe(false);
     expect(await pressBack()).toBe(true);
     await settle();
-    expect(stackKeys()).toEqual(['tabcontainer']);
+    expect(stackKeys()).toEqual(['NavigationDrawerContainer']);
   });
 
   test('any answer: nothing throws, the overlay leaves, and the studio, the spinner or the failure shows', async () => {
