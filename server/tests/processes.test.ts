@@ -1,6 +1,13 @@
 // Payments racing in separate processes on one database file, so that
 // SQLite's own locking decides: the last seat is sold once, and a
 // once-per-customer coupon opened on several pages is taken once.
+//
+// Each process holds its payment transaction open for HOLD_MS between the
+// checks and the first insert (see workers/pay.ts), so the payments overlap:
+// every process presses "Pay" while another is still inside its transaction.
+// Only the write lock taken when the transaction begins keeps them apart; a
+// transaction that takes it later, at the first insert, lets every process
+// check a seat that is still free, and the losers then fail on the lock.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +19,8 @@ import { buildServer } from '../app';
 import { addCustomer, call, NOW, paymentValues, RAVI, requestIdOf } from './helpers';
 
 const WORKERS = 6;
+/** Long enough for every process to press "Pay" inside another's transaction. */
+const HOLD_MS = 80;
 const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
 const WORKER = path.join(__dirname, 'workers', 'pay.ts');
 
@@ -28,24 +37,35 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Starts one process per page; all press "Pay" at the same moment, a few seconds from now. */
-function payInProcesses(requestIds: string[]): Promise<{ status: number; body: string }[]> {
-  const startAt = Date.now() + 4_000;
-  return Promise.all(requestIds.map((id) => payInAnotherProcess(id, startAt)));
+interface PayResult {
+  status: number;
+  body: string;
+  pressedAt: number;
+  doneAt: number;
 }
 
-function payInAnotherProcess(
-  requestId: string,
-  startAt: number,
-): Promise<{ status: number; body: string }> {
+/**
+ * Starts one process per page; all press "Pay" at the same moment, a few
+ * seconds from now. Checks that they overlapped: every press came before
+ * the first answer, so each process met another's open transaction.
+ */
+async function payInProcesses(requestIds: string[]): Promise<PayResult[]> {
+  const startAt = Date.now() + 4_000;
+  const results = await Promise.all(requestIds.map((id) => payInAnotherProcess(id, startAt)));
+  const firstAnswer = Math.min(...results.map((r) => r.doneAt));
+  expect(Math.max(...results.map((r) => r.pressedAt))).toBeLessThan(firstAnswer);
+  return results;
+}
+
+function payInAnotherProcess(requestId: string, startAt: number): Promise<PayResult> {
   return new Promise((resolve, reject) => {
     execFile(
       TSX,
       [WORKER, dbPath, requestId, String(NOW.getTime()), String(startAt)],
-      { timeout: 30_000 },
+      { timeout: 30_000, env: { ...process.env, PAY_HOLD_MS: String(HOLD_MS) } },
       (err, stdout) => {
         if (err && stdout === '') reject(err);
-        else resolve(JSON.parse(stdout) as { status: number; body: string });
+        else resolve(JSON.parse(stdout) as PayResult);
       },
     );
   });
