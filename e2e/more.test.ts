@@ -102,11 +102,15 @@ test('Asha asks for a call back on a chosen day after 9 PM and sees the studio�
 test('"Only for you" marks Asha’s own notification for her, and Ravi’s for him', async () => {
   const asha = await openPhoneAtHome(browser);
   await signIn(asha, 'asha@example.com', 'asha123');
-  await openRow(asha, 'Notification');
+  await openMenu(asha);
+  const tapped = Date.now();
+  await asha.getByRole('button', { name: 'Notification', exact: true }).locator(visible).click();
   const hers = asha
     .getByTestId('notification-card')
     .filter({ hasText: 'Your Guitar Basics batch' });
   await hers.locator(visible).waitFor();
+  // The 400 ms between the answer and the list are part of this.
+  console.log(`Notifications: ${Date.now() - tapped} ms from the tap to the cards on screen`);
   expect(await hers.getByText('Only for you').count()).toBe(1);
   expect(await asha.getByText('Only for you').locator(visible).count()).toBe(1);
   expect(await asha.getByText('Open house this Saturday').locator(visible).count()).toBe(1);
