@@ -157,6 +157,10 @@ afterEach(async () => {
 export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
   // The label of the tab that is not shown: lightgreyColor on primaryColor (3.3:1).
   ['#d3d3d3', '#007b9a'],
+  // Grey texts (details, empty lists): textColor on whiteColor (3.9:1).
+  ['#808080', '#ffffff'],
+  // The details' document and video links: contentMailTextColor on whiteColor (4.2:1).
+  ['#2780c1', '#ffffff'],
 ];
 
 const SETTLE_MS = 500;
