@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import LinkPressable from '../theme/LinkPressable';
 import { Spinner } from '../theme/Loading';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
 import { type Amount, amountText } from './amounts';
@@ -56,6 +57,11 @@ export function SummaryFrame({
       <WaitModal visible={visibleModal === 'show'} />
     </View>
   );
+}
+
+/** The description under the picture. */
+export function SummaryDescription({ text }: { text: string }) {
+  return <Text style={styles.description}>{text}</Text>;
 }
 
 /** "Payment Summary", "Selected Slot". */
@@ -120,16 +126,16 @@ export function PayableRow({ amount, discount, onHaveCoupon, onTerms }: PayableP
           {amountText(amount)}
         </Text>
         {discount === undefined ? (
-          <Pressable role="link" onPress={onHaveCoupon} style={styles.linkBox}>
+          <LinkPressable onPress={onHaveCoupon} style={styles.linkBox}>
             <Text style={styles.link}>Have coupon code?</Text>
-          </Pressable>
+          </LinkPressable>
         ) : (
           <Text style={styles.discount}>{`${String(discount)}% Discount applied`}</Text>
         )}
         {onTerms === undefined ? null : (
-          <Pressable role="link" onPress={onTerms} style={styles.linkBox}>
+          <LinkPressable onPress={onTerms} style={styles.linkBox}>
             <Text style={styles.smallLink}>Terms and Conditions</Text>
-          </Pressable>
+          </LinkPressable>
         )}
       </View>
     </View>
@@ -164,6 +170,13 @@ export function SelectedSlots({ names }: { names: readonly string[] }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colorStyle.whiteColor },
   scrollContent: { paddingBottom: 10 },
+  description: {
+    color: colorStyle.blackColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 15,
+    lineHeight: 21,
+    padding: 12,
+  },
   // Grey on white reads well enough only as large text (bold, 19 and up).
   heading: {
     color: colorStyle.greyColor,

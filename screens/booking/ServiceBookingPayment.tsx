@@ -15,6 +15,7 @@ import {
   PayableRow,
   SelectedSlots,
   SummaryCard,
+  SummaryDescription,
   SummaryFrame,
   SummaryHeading,
   SummaryLine,
@@ -28,7 +29,6 @@ import {
 } from '../../components/bookingSummary';
 import CouponPanel from '../../components/CouponPanel';
 import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
-import { DetailDescription } from '../../components/DetailRows';
 import { cutTitleName } from '../../components/names';
 import PictureCard from '../../components/PictureCard';
 import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
@@ -259,7 +259,7 @@ export default class ServiceBookingPayment extends Component<Props, State> {
           name={name}
           titleAlign="left"
         >
-          <DetailDescription text={summary.serviceDetails} />
+          <SummaryDescription text={detailText(summary.serviceDetails)} />
         </PictureCard>
         <SummaryHeading text="Payment Summary" />
         <SummaryCard>
