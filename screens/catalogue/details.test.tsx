@@ -267,8 +267,12 @@ describe.each(TWINS)('$scene', (twin) => {
 });
 
 describe('a signed-in tap on "CHECK AVAILABILITY"', () => {
+  // What the details screen asks for, not what the booking scene then does on its own.
+  const watchOpenScene = () =>
+    jest.spyOn(navigation, 'openScene').mockImplementation(() => undefined);
+
   test('opens the batch booking with the stored id and the course id as it came', async () => {
-    const openScene = jest.spyOn(navigation, 'openScene');
+    const openScene = watchOpenScene();
     const fake = backend(courseTwin, { seller: [COURSE] });
     await open(courseTwin);
     // Signed in after the screen opened: the test is made at the tap.
@@ -297,7 +301,7 @@ describe('a signed-in tap on "CHECK AVAILABILITY"', () => {
       { Btype: '', min: '', serDetails: '', serSubDetails: '' },
     ],
   ])('opens the slot booking with %s', async (_, record, expected) => {
-    const openScene = jest.spyOn(navigation, 'openScene');
+    const openScene = watchOpenScene();
     const fake = backend(serviceTwin, { seller: record === null ? [] : [record] });
     await seedSession({ isLogedIn: 'true', uid: '7' });
     await open(serviceTwin);
