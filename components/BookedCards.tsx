@@ -119,14 +119,16 @@ const styles = StyleSheet.create({
     width: '40%',
     color: colorStyle.blackColor,
     fontFamily: ffStyle.ffAndroidMediumType,
-    fontSize: 15,
+    fontSize: 19,
   },
+  // The theme's grey on white reads only as large text: 19 and bold.
   dateValue: {
     flex: 1,
     textAlign: 'right',
     color: colorStyle.textColor,
     fontFamily: ffStyle.ffAndroidType,
-    fontSize: 15,
+    fontSize: 19,
+    fontWeight: 'bold',
   },
   body: { padding: 10, gap: 4 },
   line: { color: colorStyle.blackColor, fontFamily: ffStyle.ffAndroidType, fontSize: 15 },
