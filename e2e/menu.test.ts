@@ -173,6 +173,15 @@ test('Asha signs in, sees her details and booked courses, asks for a change, cop
     .getByText('Your request has been received. We will get back to you shortly.')
     .waitFor();
   await receipt.getByRole('button', { name: 'OK' }).click();
+  // The remarks reached the backend as typed: its request log holds the POST's address, which
+  // it writes decoded.
+  const posted = backend.output
+    .split('\n')
+    .filter((line) => line.includes('course_booking_edit_request.php'))
+    .map((line) => JSON.parse(line) as { method: string; url: string })
+    .filter((entry) => entry.method === 'POST');
+  expect(posted).toHaveLength(1);
+  expect(posted[0]?.url).toContain(`&remarks=${remarks}&course=Guitar Basics&`);
   const after = await bookedCourses(uid);
   expect(after.find((b) => b.course_booking_id === target.course_booking_id)?.booking_status).toBe(
     'Change Requested',
