@@ -265,6 +265,11 @@ test('Ravi books two of tomorrow’s hourly slots and pays the undiscounted amou
   payTimes.ravi = await pay(page, gateway, '1600');
   expect(payTimes.ravi).toBeLessThanOrEqual(STATUS_INTERVAL_MS + CHECK_ALLOWANCE_MS);
   await page.getByText('₹1600 Paid').waitFor();
+  // While "Payment Success" shows, back does nothing.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await page.getByText('Payment Success').waitFor();
+  await barTitle(page, 'Payment').waitFor();
 
   const after = await bookedList('service', uid);
   expect(after).toHaveLength(before.length + 1);
