@@ -8,6 +8,8 @@ export interface ParsedQuery {
 }
 
 function decode(text: string): string | null {
+  // Most keys and values are plain: nothing to decode.
+  if (!/[%+]/.test(text)) return text;
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {

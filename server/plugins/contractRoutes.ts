@@ -25,6 +25,15 @@ function handlerOf(handlers: Handlers, endpoint: Endpoint): RouteHandler {
   return handler as RouteHandler;
 }
 
+function emptyBodyIsAnObject(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (err?: Error) => void,
+): void {
+  if (request.body === undefined) request.body = {};
+  done();
+}
+
 export async function contractRoutes(
   app: FastifyInstance,
   { handlers, publicBaseUrl }: ContractRoutesOptions,
@@ -75,10 +84,7 @@ export async function contractRoutes(
         url: endpoint.path,
         schema: { querystring: querySchemaOf(endpoint), ...(body ? { body } : {}) },
         // A POST without any body: everything comes from the query.
-        preValidation: (request, _reply, done) => {
-          if (endpoint.method === 'POST' && request.body === undefined) request.body = {};
-          done();
-        },
+        ...(endpoint.method === 'POST' ? { preValidation: emptyBodyIsAnObject } : {}),
         handler: handle(endpoint),
       });
     }

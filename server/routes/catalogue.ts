@@ -31,18 +31,29 @@ interface ServiceRow {
   video_link: string;
 }
 
-/** A record without a picture leaves the picture field out altogether. */
+/**
+ * A record without a picture leaves the picture field out altogether. The
+ * record is one just built for the answer, so the field is added in place.
+ */
 function withPicture<T extends object>(record: T, field: string, url: string | undefined): T {
-  return url === undefined ? record : { ...record, [field]: url };
+  if (url !== undefined) (record as Record<string, unknown>)[field] = url;
+  return record;
 }
 
+/** A list row as [id, name, avatar]: the lists are the busiest answers, and rows read as arrays cost less. */
+type ListRow = [number, string, string | null];
+
 export function catalogueHandlers({ db, now, customers }: Deps) {
-  const courseList = db.prepare<[number], { id: number; name: string; avatar: string | null }>(
-    'SELECT id, name, avatar FROM courses WHERE studio_id = ? AND active = 1 ORDER BY sort_order, id',
-  );
-  const serviceList = db.prepare<[number], { id: number; name: string; avatar: string | null }>(
-    'SELECT id, name, avatar FROM services WHERE studio_id = ? AND active = 1 ORDER BY sort_order, id',
-  );
+  const courseList = db
+    .prepare<[number], ListRow>(
+      'SELECT id, name, avatar FROM courses WHERE studio_id = ? AND active = 1 ORDER BY sort_order, id',
+    )
+    .raw(true);
+  const serviceList = db
+    .prepare<[number], ListRow>(
+      'SELECT id, name, avatar FROM services WHERE studio_id = ? AND active = 1 ORDER BY sort_order, id',
+    )
+    .raw(true);
   const course = db.prepare<[number], CourseRow>(
     'SELECT * FROM courses WHERE id = ? AND active = 1',
   );
@@ -63,12 +74,8 @@ export function catalogueHandlers({ db, now, customers }: Deps) {
     getCourseDetailsList: ({ input, base }) => {
       const studio = idOf(input.studio_id);
       const rows = studio === null ? [] : courseList.all(studio);
-      const seller = rows.map((r) =>
-        withPicture(
-          { course_id: r.id, course_name: r.name },
-          'course_avatar',
-          picture(base, r.avatar),
-        ),
+      const seller = rows.map(([id, name, avatar]) =>
+        withPicture({ course_id: id, course_name: name }, 'course_avatar', picture(base, avatar)),
       );
       return { error: seller.length === 0, seller };
     },
@@ -76,11 +83,11 @@ export function catalogueHandlers({ db, now, customers }: Deps) {
     getServiceDetailsList: ({ input, base }) => {
       const studio = idOf(input.studio_id);
       const rows = studio === null ? [] : serviceList.all(studio);
-      const seller = rows.map((r) =>
+      const seller = rows.map(([id, name, avatar]) =>
         withPicture(
-          { service_id: r.id, service_name: r.name },
+          { service_id: id, service_name: name },
           'service_avatar',
-          picture(base, r.avatar),
+          picture(base, avatar),
         ),
       );
       return { error: seller.length === 0, seller };

@@ -8,7 +8,7 @@
 // Only the write lock taken when the transaction begins keeps them apart; a
 // transaction that takes it later, at the first insert, lets every process
 // check a seat that is still free, and the losers then fail on the lock.
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,7 +20,7 @@ import { addCustomer, call, NOW, paymentValues, RAVI, requestIdOf } from './help
 
 const WORKERS = 6;
 /** Long enough for every process to press "Pay" inside another's transaction. */
-const HOLD_MS = 80;
+const HOLD_MS = 100;
 const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
 const WORKER = path.join(__dirname, 'workers', 'pay.ts');
 
@@ -45,30 +45,43 @@ interface PayResult {
 }
 
 /**
- * Starts one process per page; all press "Pay" at the same moment, a few
- * seconds from now. Checks that they overlapped: every press came before
- * the first answer, so each process met another's open transaction.
+ * Starts one process per page and, once all are ready, tells them to press
+ * "Pay" at once. Checks that they overlapped: every press came before the
+ * first answer, so each process met another's open transaction.
  */
 async function payInProcesses(requestIds: string[]): Promise<PayResult[]> {
-  const startAt = Date.now() + 4_000;
-  const results = await Promise.all(requestIds.map((id) => payInAnotherProcess(id, startAt)));
+  const workers = requestIds.map(startWorker);
+  await Promise.all(workers.map((w) => w.ready));
+  for (const w of workers) w.go();
+  const results = await Promise.all(workers.map((w) => w.result));
   const firstAnswer = Math.min(...results.map((r) => r.doneAt));
   expect(Math.max(...results.map((r) => r.pressedAt))).toBeLessThan(firstAnswer);
   return results;
 }
 
-function payInAnotherProcess(requestId: string, startAt: number): Promise<PayResult> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      TSX,
-      [WORKER, dbPath, requestId, String(NOW.getTime()), String(startAt)],
-      { timeout: 30_000, env: { ...process.env, PAY_HOLD_MS: String(HOLD_MS) } },
-      (err, stdout) => {
-        if (err && stdout === '') reject(err);
-        else resolve(JSON.parse(stdout) as PayResult);
-      },
-    );
+function startWorker(requestId: string) {
+  const child = spawn(TSX, [WORKER, dbPath, requestId, String(NOW.getTime())], {
+    env: { ...process.env, PAY_HOLD_MS: String(HOLD_MS) },
+    timeout: 30_000,
   });
+  let out = '';
+  let ready: () => void = () => undefined;
+  const readyPromise = new Promise<void>((resolve) => (ready = resolve));
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString('utf8');
+    if (out.startsWith('ready\n')) ready();
+  });
+  const result = new Promise<PayResult>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const answer = out.replace(/^ready\n/, '');
+      if (answer === '') reject(new Error(`the payment process ended with ${code} and no answer`));
+      else resolve(JSON.parse(answer) as PayResult);
+    });
+  });
+  // A process that dies before it is ready must not leave the race waiting.
+  void result.catch(() => ready());
+  return { ready: readyPromise, go: () => child.stdin.end('go\n'), result };
 }
 
 it('sells the last seat once when every customer pays from a process of their own', async () => {

@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 
 import { buildServer } from '../../app';
 
-const [dbPath, requestId, nowMs, startAt] = process.argv.slice(2);
+const [dbPath, requestId, nowMs] = process.argv.slice(2);
 const holdMs = Number(process.env.PAY_HOLD_MS ?? 0);
 
 if (holdMs > 0) {
@@ -32,15 +32,20 @@ if (holdMs > 0) {
 }
 
 const app = buildServer({ dbPath: dbPath ?? '', now: () => new Date(Number(nowMs)) });
-// Every process presses "Pay" at the same agreed moment, once it is ready.
+// Every process says when it is ready and presses "Pay" when told to go, so
+// that all of them press at the same moment however long each took to start.
 let pressedAt = 0;
-app
-  .ready()
+Promise.resolve(app.ready())
   .then(
-    () => new Promise((resolve) => setTimeout(resolve, Math.max(0, Number(startAt) - Date.now()))),
+    () =>
+      new Promise((resolve) => {
+        process.stdin.once('data', resolve);
+        process.stdout.write('ready\n');
+      }),
   )
   .then(() => {
     pressedAt = Date.now();
+    process.stdin.destroy();
     return app.inject({
       method: 'POST',
       url: '/MorvaneStudios/gateway/pay',
