@@ -23,8 +23,49 @@ setCloseQuestion(askBeforeClosingApp);
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
+/** What a web View's node offers for moving the focus. */
+interface WebFocusable {
+  focus?: () => void;
+  contains?: (other: unknown) => boolean;
+}
+
+/** The frame of the scene on top, where focus goes back to when it would fall to the page. */
+let sceneOnTop: WebFocusable | null = null;
+
+/**
+ * On the web, focus that falls to the page itself (its element was hidden or removed, as when
+ * an overlay that took it closes) goes to the scene on top instead. Returns the undo.
+ */
+function keepFocusInScene(): () => void {
+  const document = globalThis.document as
+    | {
+        activeElement: unknown;
+        body: unknown;
+        addEventListener: (type: string, listener: () => void) => void;
+        removeEventListener: (type: string, listener: () => void) => void;
+      }
+    | undefined;
+  if (Platform.OS !== 'web' || document === undefined) return () => undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onFocusOut = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) sceneOnTop?.focus?.();
+    }, 0);
+  };
+  document.addEventListener('focusout', onFocusOut);
+  return () => {
+    clearTimeout(timer);
+    document.removeEventListener('focusout', onFocusOut);
+  };
+}
+
 interface SceneProps {
-  navigation?: { addListener: (event: 'focus', listener: () => void) => () => void };
+  navigation?: {
+    addListener: (event: 'focus', listener: () => void) => () => void;
+    isFocused: () => boolean;
+  };
 }
 
 /**
@@ -38,9 +79,28 @@ function framed(Screen: ComponentType<object>, name: string): ComponentType<obje
     const { navigation } = props;
     useEffect(() => {
       if (Platform.OS !== 'web' || navigation === undefined) return undefined;
-      return navigation.addListener('focus', () => {
-        (frame.current as unknown as { focus?: () => void } | null)?.focus?.();
-      });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const takeFocus = () => {
+        // The scene may still be on its way in (not yet shown, so not focusable): try again for
+        // a few frames until the focus has landed.
+        let tries = 0;
+        const focus = () => {
+          const node = frame.current as unknown as WebFocusable | null;
+          sceneOnTop = node;
+          node?.focus?.();
+          const landed = node !== null && node.contains?.(globalThis.document?.activeElement);
+          if (!landed && (tries += 1) < 20) timer = setTimeout(focus, 50);
+        };
+        clearTimeout(timer);
+        focus();
+      };
+      const unsubscribe = navigation.addListener('focus', takeFocus);
+      // A scene opened on top is focused before this frame subscribes.
+      if (navigation.isFocused()) takeFocus();
+      return () => {
+        clearTimeout(timer);
+        unsubscribe();
+      };
     }, [navigation]);
     return (
       <View ref={frame} style={styles.scene} tabIndex={-1} role="main" aria-label={name}>
@@ -115,7 +175,12 @@ export function RootStack({ initialRouteName = 'SplashScreen', initialParams }: 
 function BackButtonOwner() {
   useEffect(() => {
     takeOverBackButton();
-    return followBrowserBack();
+    const stopFollowing = followBrowserBack();
+    const stopKeeping = keepFocusInScene();
+    return () => {
+      stopFollowing();
+      stopKeeping();
+    };
   }, []);
   return null;
 }

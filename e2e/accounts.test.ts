@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_UIDS } from '../server/db/seed';
-import { Backend, dialog, launchBrowser, openPhoneAtHome, storedSession } from './harness';
+import {
+  Backend,
+  closePhone,
+  dialog,
+  expectAccessible,
+  launchBrowser,
+  openPhoneAtHome,
+  storedSession,
+} from './harness';
 
 let browser: Browser;
 const backend = new Backend();
@@ -21,12 +29,22 @@ const visible = 'visible=true';
 
 /** From the catalogue to the sign-in screen, the way a visitor gets there. */
 async function reachSignIn(page: Page): Promise<void> {
+  await expectAccessible(page, 'tabcontainer');
   await page.getByRole('button', { name: /Guitar Basics/ }).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).waitFor();
+  // The new scene has the focus, not the page's start.
+  await expect(
+    page.evaluate(() =>
+      document.activeElement?.closest('main, [role=main]')?.getAttribute('aria-label'),
+    ),
+  ).resolves.toBe('Details');
   await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).click();
   const prompt = dialog(page, 'Alert');
   await prompt.getByText('You are not logged in! Please Sign in and continue.').waitFor();
+  await expectAccessible(page, 'CourseDetails: sign-in prompt');
   await prompt.getByRole('button', { name: 'OK' }).click();
   await page.getByPlaceholder('Email').locator(visible).waitFor();
+  await expectAccessible(page, 'login');
 }
 
 test('a visitor asks for a course, signs in when prompted, and lands on a new home scene', async () => {
@@ -38,6 +56,7 @@ test('a visitor asks for a course, signs in when prompted, and lands on a new ho
   const refusal = dialog(page, 'Alert');
   await refusal.waitFor();
   expect(await refusal.innerText()).not.toContain('wrong-password');
+  await expectAccessible(page, 'login: refusal');
   await refusal.getByRole('button', { name: 'OK' }).click();
 
   await page.getByPlaceholder('Password').locator(visible).fill('asha123');
@@ -49,15 +68,35 @@ test('a visitor asks for a course, signs in when prompted, and lands on a new ho
     email: 'asha@example.com',
     name: 'Asha Menon',
   });
-  // The password is never kept on the phone.
+  // The password is never kept on the phone, nor left in the sign-in form below.
   expect(JSON.stringify(await storedSession(page))).not.toContain('asha123');
-  await page.context().close();
+  const typed = await page
+    .getByPlaceholder('Password')
+    .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+  expect(typed).not.toContain('asha123');
+  await expectAccessible(page, 'tabcontainer after sign-in');
+
+  // The browser's back button is the phone's: the home scene asks before closing.
+  await page.goBack();
+  const question = dialog(page, 'Morvane Studio');
+  await question.getByText('Press OK to close Morvane Studios').waitFor();
+  await expectAccessible(page, 'tabcontainer: close question');
+  // Escape does not close a question that a tap outside may not close either.
+  await page.keyboard.press('Escape');
+  await expect(question.count()).resolves.toBe(1);
+  await question.getByRole('button', { name: 'CANCEL' }).click();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
+  await closePhone(page);
 });
 
 test('a new customer signs up and is signed in at once', async () => {
   const page = await openPhoneAtHome(browser);
   await reachSignIn(page);
-  await page.getByRole('link', { name: 'Sign up' }).click();
+  // Links work from the keyboard.
+  await page.getByRole('link', { name: 'Sign up' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByPlaceholder('Name').locator(visible).waitFor();
+  await expectAccessible(page, 'signup');
   const address = `meera.${Date.now()}@example.com`;
   await page.getByPlaceholder('Name').locator(visible).fill('Meera Iyer');
   await page.getByPlaceholder('Email').locator(visible).fill(address);
@@ -75,13 +114,16 @@ test('a new customer signs up and is signed in at once', async () => {
   });
   expect(session.uid).toMatch(/^[0-9a-f]{32}$/);
   expect(Object.values(DEMO_UIDS)).not.toContain(session.uid);
-  await page.context().close();
+  await closePhone(page);
 });
 
 test('a forgotten password is sent by mail and "OK" leads home', async () => {
   const page = await openPhoneAtHome(browser);
   await reachSignIn(page);
-  await page.getByRole('link', { name: 'Forgot password?' }).click();
+  await page.getByRole('link', { name: 'Forgot password?' }).focus();
+  await page.keyboard.press(' ');
+  await page.getByPlaceholder('Registered Email').waitFor();
+  await expectAccessible(page, 'VerifyOTP');
   await page.getByPlaceholder('Registered Email').fill('ravi@example.com');
   await page.getByRole('button', { name: 'Submit' }).click();
   const done = dialog(page, 'Done');
@@ -90,8 +132,9 @@ test('a forgotten password is sent by mail and "OK" leads home', async () => {
       'Recover password message was sent to your email address.Please get the details in that message to Sign in.',
     )
     .waitFor();
+  await expectAccessible(page, 'VerifyOTP: done');
   await done.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
   expect(backend.output).not.toContain('asha123');
-  await page.context().close();
+  await closePhone(page);
 });

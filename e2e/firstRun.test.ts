@@ -52,6 +52,18 @@ test('a first run goes from the splash through the introduction to the catalogue
     .first()
     .waitFor();
   await expectAccessible(page, 'tabcontainer: Courses');
+  // The Services tab is drawn too, but out of reach while Courses shows: no screen reader
+  // sees its cards and Tab never stops in it.
+  const serviceCard = { name: /Room|Studio|Booth|Rehearsal|Mixing/ };
+  expect(await page.getByRole('button', serviceCard).count()).toBe(0);
+  const hiddenStops = await page.evaluate(() => {
+    const stops = [...document.querySelectorAll<HTMLElement>('[tabindex="0"], a[href], button')]
+      // Scenes lower in the stack are not drawn at all.
+      .filter((stop) => stop.getClientRects().length > 0);
+    return stops.filter((stop) => stop.closest('[aria-hidden="true"]') && !stop.closest('[inert]'))
+      .length;
+  });
+  expect(hiddenStops).toBe(0);
   await page.getByRole('tab', { name: 'SERVICES' }).click();
   await page
     .getByRole('button', { name: /Room|Studio|Booth|Rehearsal|Mixing/ })
