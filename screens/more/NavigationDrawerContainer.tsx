@@ -256,7 +256,7 @@ function MenuRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colorStyle.whiteColor },
-  header: { width: '100%', alignItems: 'center', paddingVertical: 24, gap: 10 },
+  header: { width: '100%', alignItems: 'center', paddingVertical: 24, gap: 10, overflow: 'hidden' },
   avatar: { width: 90, height: 90, borderRadius: 45 },
   name: {
     color: colorStyle.whiteColor,
