@@ -97,12 +97,17 @@ function plainText(s: string): string {
   return current;
 }
 
+/** A word that every secret key holds: an address without any has nothing to mask. */
+const SECRET_WORD = /pas|pwd|token|uid/i;
+
 function mask(s: string): string {
+  if (!SECRET_WORD.test(s)) return s;
   return s.replace(SECRET_PAIR, (_all, key: string, eq: string) => `${key.slice(0, 60)}${eq}***`);
 }
 
 export function redactUrl(url: string): string {
-  const plain = plainText(url);
+  // Without any "%" there is nothing to decode.
+  const plain = url.includes('%') ? plainText(url) : url;
   const q = plain.indexOf('?');
   const pathPart = mask((q === -1 ? plain : plain.slice(0, q)).slice(0, 300));
   if (q === -1) return pathPart;
