@@ -1,4 +1,4 @@
-/** The screen that draws each scene. Scenes are registered here as their screens are built. */
+/** The screen that draws each scene: every scene of the table has one. */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -39,7 +39,7 @@ type NoSceneProps = { route?: never; navigation?: never };
  * take no props at all.
  */
 export type SceneScreens = {
-  [K in SceneKey]?:
+  [K in SceneKey]:
     | ComponentType<SceneProps<K>>
     | (RootParamList[K] extends undefined ? ComponentType<NoSceneProps> : never);
 };
