@@ -1,10 +1,11 @@
 // Load test of the local studio backend: starts it on a free loopback port
 // with a fresh in-memory database, and beside it a bare Fastify server with
 // one trivial JSON route, then runs autocannon (50 connections) on the bare
-// route, the course list and the payment status check, one after the other
-// in the same run, so that the backend's figures read against the bare one.
-//   node bench/server.bench.mjs            (10 s per target)
-//   DURATION=3 node bench/server.bench.mjs
+// route, the course list and the payment status check, taking turns in the
+// same run, so that the backend's figures read against the bare one.
+//   node bench/server.bench.mjs            (about 10 s per target, in 3 rounds)
+//   DURATION=3 ROUNDS=1 node bench/server.bench.mjs
+//   BENCH_SERVER=/elsewhere/server/main.ts node bench/server.bench.mjs   (another checkout, to compare)
 //   BENCH_LOG_LEVEL=info node bench/server.bench.mjs   (request lines on, to /dev/null)
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -16,8 +17,10 @@ import Fastify from 'fastify';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const duration = Math.min(Math.max(Number(process.env.DURATION ?? 10), 1), 60);
+const rounds = Math.min(Math.max(Math.round(Number(process.env.ROUNDS ?? 3)), 1), 10);
 const connections = 50;
 const logLevel = process.env.BENCH_LOG_LEVEL ?? 'warn';
+const serverEntry = process.env.BENCH_SERVER ?? 'server/main.ts';
 // Asha's demo uid (server/db/seed.ts): her seeded course booking is paid.
 const ASHA = '2a2d6814cee6a71ce8e1cba2c24904be';
 
@@ -59,6 +62,12 @@ async function waitFor(url, child) {
   throw new Error(`${url}: the server did not start`);
 }
 
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 function run(options) {
   return new Promise((resolve, reject) => {
     autocannon({ connections, duration, ...options }, (err, result) =>
@@ -72,7 +81,7 @@ async function main() {
   const barePort = await freePort();
   const base = `http://127.0.0.1:${port}/MorvaneStudios/morvaneStudiosLive`;
   const children = [
-    spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    spawn(process.execPath, ['--import', 'tsx', serverEntry], {
       cwd: root,
       env: {
         ...process.env,
@@ -128,20 +137,29 @@ async function main() {
     if ((await check.json()).msg !== 'SUCCESS')
       throw new Error('the status check did not answer SUCCESS');
 
+    // The targets take turns, round after round, so that a machine busy with
+    // other work slows all of them alike; each ratio is to the bare run of its round.
+    const slice = Math.max(1, Math.round(duration / rounds));
     console.log(
-      `autocannon: ${connections} connections, ${duration} s per target, 127.0.0.1, backend log level ${logLevel}`,
+      `autocannon: ${connections} connections, ${rounds} rounds of ${slice} s per target, 127.0.0.1, backend log level ${logLevel}`,
     );
-    let bareRate = 0;
-    for (const target of targets) {
-      const { name, ...options } = target;
-      const result = await run(options);
-      const failures = result.non2xx + result.errors + result.timeouts;
-      const rate = result.requests.average;
-      if (bareRate === 0) bareRate = rate;
+    const byTarget = targets.map(() => []);
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [i, target] of targets.entries()) {
+        const { name: _name, ...options } = target;
+        byTarget[i].push(await run({ ...options, duration: slice }));
+      }
+    }
+    for (const [i, target] of targets.entries()) {
+      const results = byTarget[i];
+      const rates = results.map((r) => r.requests.average);
+      const ratios = rates.map((rate, round) => rate / byTarget[0][round].requests.average);
+      const failures = results.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
+      const total = results.reduce((n, r) => n + r.requests.total, 0);
+      const p99 = Math.max(...results.map((r) => r.latency.p99));
       console.log(
-        `${name}: ${Math.round(rate)} req/s (${(rate / bareRate).toFixed(2)}× bare), ` +
-          `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
-          `${result.requests.total} requests, ${failures} failed`,
+        `${target.name}: ${Math.round(median(rates))} req/s (median of ${rates.map(Math.round).join(', ')}), ` +
+          `${median(ratios).toFixed(2)}× bare, p99 ${p99} ms, ${total} requests, ${failures} failed`,
       );
       if (failures > 0) process.exitCode = 1;
     }
