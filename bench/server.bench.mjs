@@ -5,7 +5,8 @@
 // same run, so that the backend's figures read against the bare one.
 //   node bench/server.bench.mjs            (about 10 s per target, in 3 rounds)
 //   DURATION=3 ROUNDS=1 node bench/server.bench.mjs
-//   BENCH_SERVER=/elsewhere/server/main.ts node bench/server.bench.mjs   (another checkout, to compare)
+//   BENCH_SERVER=/elsewhere/server/main.ts node bench/server.bench.mjs   (another checkout)
+//   BENCH_COMPARE=/elsewhere/server/main.ts node bench/server.bench.mjs  (both, taking turns)
 //   BENCH_LOG_LEVEL=info node bench/server.bench.mjs   (request lines on, to /dev/null)
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -21,6 +22,7 @@ const rounds = Math.min(Math.max(Math.round(Number(process.env.ROUNDS ?? 3)), 1)
 const connections = 50;
 const logLevel = process.env.BENCH_LOG_LEVEL ?? 'warn';
 const serverEntry = process.env.BENCH_SERVER ?? 'server/main.ts';
+const compareEntry = process.env.BENCH_COMPARE;
 // Asha's demo uid (server/db/seed.ts): her seeded course booking is paid.
 const ASHA = '2a2d6814cee6a71ce8e1cba2c24904be';
 
@@ -76,23 +78,67 @@ function run(options) {
   });
 }
 
-async function main() {
+/** The backend from `entry` on a free port with a fresh in-memory database. */
+async function startBackend(entry) {
   const port = await freePort();
-  const barePort = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STUDIO_DB: ':memory:',
+      LOG_LEVEL: logLevel,
+    },
+    // Request lines (BENCH_LOG_LEVEL=info) are written, but not to the terminal.
+    stdio: ['ignore', logLevel === 'warn' ? 'inherit' : 'ignore', 'inherit'],
+  });
+  return { child, port };
+}
+
+/** The course list and the status check of one backend, checked to answer as the benchmark expects. */
+async function backendTargets(port, label) {
+  const status = {
+    serviceCourseId: 1,
+    uid: ASHA,
+    timeSlotId: 301,
+    type: 'course',
+    coupon: 'WELCOME10',
+  };
   const base = `http://127.0.0.1:${port}/MorvaneStudios/morvaneStudiosLive`;
+  const statusQuery = new URLSearchParams(
+    Object.entries(status).map(([k, v]) => [k, String(v)]),
+  ).toString();
+  const list = {
+    name: `course list (GET get_course_details_list.php)${label}`,
+    url: `${base}/get_course_details_list.php?studio_id=1`,
+  };
+  const check = {
+    name: `payment status (POST check_payment_status.php)${label}`,
+    url: `${base}/check_payment_status.php?${statusQuery}`,
+    method: 'POST',
+    headers: { accept: 'application/json', 'content-type': 'application/json' },
+    body: JSON.stringify(status),
+  };
+  const courses = await (await fetch(list.url)).json();
+  if (courses.error !== false || courses.seller.length === 0)
+    throw new Error(`${label || 'backend'}: the course list came back empty`);
+  const answer = await fetch(check.url, {
+    method: 'POST',
+    headers: check.headers,
+    body: check.body,
+  });
+  if ((await answer.json()).msg !== 'SUCCESS')
+    throw new Error(`${label || 'backend'}: the status check did not answer SUCCESS`);
+  return [list, check];
+}
+
+async function main() {
+  const barePort = await freePort();
+  const backends = [await startBackend(serverEntry)];
+  if (compareEntry) backends.push(await startBackend(compareEntry));
   const children = [
-    spawn(process.execPath, ['--import', 'tsx', serverEntry], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        STUDIO_DB: ':memory:',
-        LOG_LEVEL: logLevel,
-      },
-      // Request lines (BENCH_LOG_LEVEL=info) are written, but not to the terminal.
-      stdio: ['ignore', logLevel === 'warn' ? 'inherit' : 'ignore', 'inherit'],
-    }),
+    ...backends.map((b) => b.child),
     spawn(process.execPath, [fileURLToPath(import.meta.url), '--bare', String(barePort)], {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -100,42 +146,13 @@ async function main() {
   ];
 
   try {
-    await waitFor(`http://127.0.0.1:${port}/healthz`, children[0]);
-    await waitFor(`http://127.0.0.1:${barePort}/healthz`, children[1]);
-    const status = {
-      serviceCourseId: 1,
-      uid: ASHA,
-      timeSlotId: 301,
-      type: 'course',
-      coupon: 'WELCOME10',
-    };
-    const statusQuery = new URLSearchParams(
-      Object.entries(status).map(([k, v]) => [k, String(v)]),
-    ).toString();
+    for (const b of backends) await waitFor(`http://127.0.0.1:${b.port}/healthz`, b.child);
+    await waitFor(`http://127.0.0.1:${barePort}/healthz`, children[children.length - 1]);
     const targets = [
       { name: 'bare Fastify (GET, small JSON)', url: `http://127.0.0.1:${barePort}/bare` },
-      {
-        name: 'course list (GET get_course_details_list.php)',
-        url: `${base}/get_course_details_list.php?studio_id=1`,
-      },
-      {
-        name: 'payment status (POST check_payment_status.php)',
-        url: `${base}/check_payment_status.php?${statusQuery}`,
-        method: 'POST',
-        headers: { accept: 'application/json', 'content-type': 'application/json' },
-        body: JSON.stringify(status),
-      },
+      ...(compareEntry ? await backendTargets(backends[1].port, ` [${compareEntry}]`) : []),
+      ...(await backendTargets(backends[0].port, compareEntry ? ` [${serverEntry}]` : '')),
     ];
-    const list = await (await fetch(targets[1].url)).json();
-    if (list.error !== false || list.seller.length === 0)
-      throw new Error('the course list came back empty');
-    const check = await fetch(targets[2].url, {
-      method: 'POST',
-      headers: targets[2].headers,
-      body: targets[2].body,
-    });
-    if ((await check.json()).msg !== 'SUCCESS')
-      throw new Error('the status check did not answer SUCCESS');
 
     // The targets take turns, round after round, so that a machine busy with
     // other work slows all of them alike; each ratio is to the bare run of its round.
