@@ -108,9 +108,11 @@ if (process.env.npm_lifecycle_event !== undefined) {
   const npm = parentOf(startedBy);
   if (npm !== null) watched.push(npm);
 }
-globalThis.setInterval(() => {
-  if (process.ppid !== startedBy || !watched.every(isAlive)) void stop(0);
-}, 300).unref();
+globalThis
+  .setInterval(() => {
+    if (process.ppid !== startedBy || !watched.every(isAlive)) void stop(0);
+  }, 300)
+  .unref();
 // Should this script end some other way, its parts do not outlive it.
 process.on('exit', () => {
   for (const child of children) signalGroup(child, 'SIGKILL');
