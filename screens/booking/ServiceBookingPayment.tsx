@@ -10,7 +10,7 @@ import { validateServiceCoupon } from '../../backend/booking';
 import { getServiceDetails } from '../../backend/catalogue';
 import { termsAndConditionsUrl } from '../../backend/more';
 import { RequestFailed } from '../../backend/request';
-import { calculatePayableAmount, readNumber } from '../../components/amounts';
+import { readNumber } from '../../components/amounts';
 import {
   PayableRow,
   SelectedSlots,
@@ -21,13 +21,9 @@ import {
   SummaryLine,
   SummaryRow,
 } from '../../components/BookingSummary';
-import {
-  ENTER_VALID_CODE,
-  INVALID_USER,
-  readCouponAnswer,
-  readCustomerDetails,
-} from '../../components/bookingSummary';
+import { INVALID_USER, readCustomerDetails } from '../../components/bookingSummary';
 import CouponPanel from '../../components/CouponPanel';
+import { CouponSteps } from '../../components/couponSteps';
 import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
 import { cutTitleName } from '../../components/names';
 import PictureCard from '../../components/PictureCard';
@@ -35,7 +31,7 @@ import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import { openLink } from '../../platform/openLink';
-import { showAlert, showConnectionAlert } from '../../theme/alerts';
+import { showAlert } from '../../theme/alerts';
 import { ContentLoading } from '../../theme/Loading';
 import type { ModalFlag } from '../../theme/WaitModal';
 import { isHourly } from './ServiceBooking';
@@ -120,6 +116,10 @@ export default class ServiceBookingPayment extends Component<Props, State> {
 
   private loading = new ContentLoading(this);
   private closed = false;
+  private coupon = new CouponSteps(this, {
+    opensWithoutDiscount: false,
+    isClosed: () => this.closed,
+  });
 
   override componentDidMount(): void {
     backHandlers.install(goBackHandler);
@@ -159,59 +159,32 @@ export default class ServiceBookingPayment extends Component<Props, State> {
   }
 
   _showModal = (): void => {
-    this.setState({ isModalVisible: true, couponCode: undefined, DiscountPayableAmount: 0 });
+    this.coupon.open();
   };
 
   _hideModal = (): void => {
-    const { couponCode } = this.state;
-    this.setState({ isModalVisible: false });
-    if (couponCode === undefined) {
-      showAlert(ENTER_VALID_CODE);
-      return;
-    }
-    this.setState({ visibleModal: 'show' });
-    this.validateCouponCode(couponCode);
+    const couponCode = this.coupon.apply();
+    if (couponCode !== undefined) this.validateCouponCode(couponCode);
   };
 
   _closeModal = (): void => {
-    this.setState({ isModalVisible: false });
+    this.coupon.close();
   };
 
   onChangeCode = (couponCode: string): void => {
-    this.setState({ couponCode });
+    this.coupon.changeCode(couponCode);
   };
 
   validateCouponCode(code: string): void {
-    validateServiceCoupon(this.state.serviceId, code, this.state.uid)
-      .then((answer) => {
-        if (this.closed) return;
-        const outcome = readCouponAnswer(answer);
-        if (outcome.accepted) {
-          this.calculatePayableAmount(outcome.discount);
-          return;
-        }
-        this.setState({ visibleModal: undefined, couponCode: undefined }, () =>
-          showAlert(outcome.msg),
-        );
-      })
-      // The typed code stays and no discount is applied.
-      .catch(() => {
-        if (!this.closed) this.setState({ visibleModal: undefined }, showConnectionAlert);
-      });
+    this.coupon.check(
+      validateServiceCoupon(this.state.serviceId, code, this.state.uid),
+      (discount) => this.calculatePayableAmount(discount),
+    );
   }
 
   /** Applies an accepted coupon's discount; throws when the amounts cannot be computed. */
   calculatePayableAmount(discount: string | number): void {
-    const DiscountPayableAmount = calculatePayableAmount(this.state.payableAmount, discount);
-    if (DiscountPayableAmount === null) {
-      throw new RequestFailed('The discount cannot be computed', 'bad-answer');
-    }
-    this.setState({
-      discount,
-      DiscountPayableAmount,
-      visibleModal: undefined,
-      isDiscountVisible: true,
-    });
+    this.coupon.applyDiscount(discount);
   }
 
   openTerms = (): void => {
