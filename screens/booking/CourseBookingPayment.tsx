@@ -23,7 +23,7 @@ import {
 } from '../../components/BookingSummary';
 import { INVALID_USER, readCustomerDetails } from '../../components/bookingSummary';
 import CouponPanel from '../../components/CouponPanel';
-import { CouponSteps } from '../../components/couponSteps';
+import { type CouponState, CouponSteps } from '../../components/couponSteps';
 import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
 import { cutTitleName } from '../../components/names';
 import PictureCard from '../../components/PictureCard';
@@ -48,7 +48,8 @@ const COURSE_FIELDS = {
   course_avatar: 'course_avatar',
 } as const;
 
-interface State {
+/** The coupon fields (`couponCode`, `discount`, `isDiscountVisible`, …) come with `CouponState`. */
+interface State extends CouponState {
   courseId: string | number;
   slotId: string | number;
   uid: string;
@@ -60,12 +61,6 @@ interface State {
   courseDetails: DetailValue;
   course_cost_details: DetailValue;
   course_avatar: DetailValue;
-  payableAmount: Amount;
-  couponCode: string | undefined;
-  discount: string | number;
-  DiscountPayableAmount: number;
-  isDiscountVisible: boolean;
-  isModalVisible: boolean;
   actiontype: 'course';
   isLoading: boolean;
   visibleModal: ModalFlag;

@@ -23,7 +23,7 @@ import {
 } from '../../components/BookingSummary';
 import { INVALID_USER, readCustomerDetails } from '../../components/bookingSummary';
 import CouponPanel from '../../components/CouponPanel';
-import { CouponSteps } from '../../components/couponSteps';
+import { type CouponState, CouponSteps } from '../../components/couponSteps';
 import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
 import { cutTitleName } from '../../components/names';
 import PictureCard from '../../components/PictureCard';
@@ -46,7 +46,8 @@ const SERVICE_FIELDS = {
   serviceAvatar: 'service_avatar',
 } as const;
 
-interface State {
+/** The coupon fields (`couponCode`, `discount`, `isDiscountVisible`, …) come with `CouponState`. */
+interface State extends CouponState {
   serviceId: string | number;
   slotIdArray: string;
   SlotName: string[];
@@ -61,11 +62,6 @@ interface State {
   service_cost_details: DetailValue;
   serviceAvatar: DetailValue;
   payableAmount: number;
-  couponCode: string | undefined;
-  discount: string | number;
-  DiscountPayableAmount: number;
-  isDiscountVisible: boolean;
-  isModalVisible: boolean;
   actiontype: 'service';
   isLoading: boolean;
   visibleModal: ModalFlag;
