@@ -16,30 +16,15 @@ import { getReadableDateFormat } from '../../components/bookedDates';
 import RemarksModal from '../../components/RemarksModal';
 import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import type { RootParamList } from '../../navigation/scenes';
-import { showConnectionAlert } from '../../theme/alerts';
-import { ContentLoading } from '../../theme/Loading';
-import type { ModalFlag } from '../../theme/WaitModal';
-import {
-  hasRemarks,
-  readBookingContact,
-  showChangeRequestAnswer,
-  showMissingRemarks,
-} from './changeRequest';
+import { type BookedListState, BookedListSteps } from './changeRequest';
 
 type Props = NativeStackScreenProps<RootParamList, 'ServiceBooked'>;
 
-interface State {
-  isLoading: boolean;
-  visibleModal: ModalFlag;
+/** The list, loading, remarks and contact fields come with `BookedListState`. */
+interface State extends BookedListState<ServiceBookingEntry> {
   uid: string;
-  isAllSetToShow: boolean | undefined;
-  dataSource: ServiceBookingEntry[] | undefined;
-  isModalVisible: boolean;
-  remarks: string;
   serviceBookingIdEdit: string | number;
   EditServiceName: string;
-  booking_email_id: string;
-  booking_mob_num: string;
 }
 
 export default class ServiceBooked extends Component<Props, State> {
@@ -57,7 +42,7 @@ export default class ServiceBooked extends Component<Props, State> {
     booking_mob_num: '',
   };
 
-  private loading = new ContentLoading(this);
+  private booked = new BookedListSteps<Props, ServiceBookingEntry, State>(this);
 
   override componentDidMount(): void {
     backHandlers.install(goBackHandler);
@@ -66,24 +51,15 @@ export default class ServiceBooked extends Component<Props, State> {
   }
 
   override componentWillUnmount(): void {
-    this.loading.cancel();
+    this.booked.cancel();
   }
 
-  async getUserDeatils(): Promise<void> {
-    this.setState(await readBookingContact());
+  getUserDeatils(): Promise<void> {
+    return this.booked.readContact();
   }
 
   getBookedServiceList(): void {
-    getBookedServiceList(this.state.uid)
-      .then((answer) =>
-        this.loading.answered(
-          answer.error
-            ? { isAllSetToShow: true }
-            : { isAllSetToShow: false, dataSource: answer.list },
-        ),
-      )
-      // The spinner stays: the customer leaves with back.
-      .catch(() => this.loading.failed());
+    this.booked.showList(getBookedServiceList(this.state.uid));
   }
 
   getReadableDateFormat(value: unknown): unknown {
@@ -91,42 +67,33 @@ export default class ServiceBooked extends Component<Props, State> {
   }
 
   _showModal = (id: unknown, _status: unknown, name: unknown): void => {
-    // The input opens empty, so the held remarks start afresh for this booking.
-    this.setState({
-      serviceBookingIdEdit: answerId(id),
-      EditServiceName: answerString(name),
-      remarks: '',
-      isModalVisible: true,
-    });
+    this.booked.open({ serviceBookingIdEdit: answerId(id), EditServiceName: answerString(name) });
   };
 
   _closeModal = (): void => {
-    this.setState({ isModalVisible: false });
+    this.booked.close();
   };
 
   _hideModal = (): void => {
-    this.setState({ isModalVisible: false }, () => {
-      if (hasRemarks(this.state.remarks)) this._requestCancelation();
-      else showMissingRemarks();
-    });
+    this.booked.submit(() => this._requestCancelation());
   };
 
   onRemarksChange = (remarks: string): void => {
-    this.setState({ remarks });
+    this.booked.changeRemarks(remarks);
   };
 
   _requestCancelation(): void {
     const { serviceBookingIdEdit, remarks, EditServiceName, booking_email_id, booking_mob_num } =
       this.state;
-    serviceBookingEditRequest({
-      service_booking_id: serviceBookingIdEdit,
-      remarks,
-      service: EditServiceName,
-      email: booking_email_id,
-      phone: booking_mob_num,
-    })
-      .then(showChangeRequestAnswer)
-      .catch(showConnectionAlert);
+    this.booked.answer(
+      serviceBookingEditRequest({
+        service_booking_id: serviceBookingIdEdit,
+        remarks,
+        service: EditServiceName,
+        email: booking_email_id,
+        phone: booking_mob_num,
+      }),
+    );
   }
 
   override render() {
