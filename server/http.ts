@@ -76,6 +76,12 @@ export function linkBaseOf(app: FastifyInstance, configured: string | undefined)
 // all a request shows of who sends it) are masked wherever they appear in the
 // address, percent-encoded or not.
 const SECRET_PATHS = /(login_verification|signup_verification|reset_password|reset-password)/i;
+// What customers write and how to reach them (remarks, call-back messages, e-mail addresses,
+// phone numbers) is theirs, not the log's. These values are masked in the address as it came,
+// before any decoding, where an "&" typed by the customer is still "%26" and cannot cut the
+// value short.
+const PRIVATE_PAIR =
+  /([A-Za-z0-9_.-]*(?:remarks|message|email|phone|mob_no|phno)[A-Za-z0-9_.-]*)(=|%3D)([^&#]*)/gi;
 const SECRET_PAIR = /([A-Za-z0-9_.-]*(?:pas|pwd|token|uid)[A-Za-z0-9_.-]*)(=|%3D)([^&?#/]*)/gi;
 
 function safeDecode(s: string): string {
@@ -105,7 +111,11 @@ function mask(s: string): string {
   return s.replace(SECRET_PAIR, (_all, key: string, eq: string) => `${key.slice(0, 60)}${eq}***`);
 }
 
-export function redactUrl(url: string): string {
+export function redactUrl(address: string): string {
+  const url = address.replace(
+    PRIVATE_PAIR,
+    (_all, key: string, eq: string) => `${key.slice(0, 60)}${eq}***`,
+  );
   // Without any "%" there is nothing to decode.
   const plain = url.includes('%') ? plainText(url) : url;
   const q = plain.indexOf('?');

@@ -137,6 +137,21 @@ describe('the logged address', () => {
     ['a uid in the query', `get_booked_course_list.php?uid=${ASHA}`, ASHA],
     ['a uid after an encoded "?"', `get_booked_course_list.php%3Fuid%3D${ASHA}`, ASHA],
     ['a uid in an unknown address', `nowhere.php?x=1&uid=${ASHA}`, ASHA],
+    [
+      'remarks holding an "&"',
+      'course_booking_edit_request.php?&course_booking_id=1&remarks=call%20me%20%26%20my%20number%209988776655&course=X',
+      '9988776655',
+    ],
+    [
+      'the e-mail and phone of a change request',
+      'service_booking_edit_request.php?&service_booking_id=1&remarks=r&service=S&email=asha%40example.com&phone=9876543210',
+      '9876543210',
+    ],
+    [
+      'a call-back message',
+      'request_call_back.php?email=a%40b.co&mob_no=9123456780&message=hi',
+      '9123456780',
+    ],
   ])('masks %s', async (_case, rest, secret) => {
     const log = captured();
     const app = buildServer({
