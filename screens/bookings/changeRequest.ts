@@ -6,10 +6,10 @@
 import type { Component } from 'react';
 
 import type { ListAnswer } from '../../backend/request';
+import { type ListState, loadList } from '../../components/listLoading';
 import { isPresent, SessionStore } from '../../session/SessionStore';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import { ContentLoading } from '../../theme/Loading';
-import type { ModalFlag } from '../../theme/WaitModal';
 
 export const REQUEST_RECEIVED_MESSAGE =
   'Your request has been received. We will get back to you shortly.';
@@ -58,11 +58,7 @@ export function showChangeRequestAnswer(answer: Record<string, unknown>): void {
 }
 
 /** The booked list's state fields the shared steps read and write. */
-export interface BookedListState<E> extends BookingContact {
-  isLoading: boolean;
-  visibleModal: ModalFlag;
-  isAllSetToShow: boolean | undefined;
-  dataSource: E[] | undefined;
+export interface BookedListState<E> extends BookingContact, ListState<E> {
   isModalVisible: boolean;
   remarks: string;
 }
@@ -93,16 +89,8 @@ export class BookedListSteps<P, E, S extends BookedListState<E>> {
   }
 
   showList(request: Promise<ListAnswer<E>>): void {
-    request
-      .then((answer) =>
-        this.loading.answered(
-          (answer.error
-            ? { isAllSetToShow: true }
-            : { isAllSetToShow: false, dataSource: answer.list }) as Partial<S>,
-        ),
-      )
-      // The spinner stays: the customer leaves with back.
-      .catch(() => this.loading.failed());
+    // The spinner stays on a failure: the customer leaves with back.
+    loadList(this.loading, request);
   }
 
   /** Opens the remarks panel for the booking the `edited` fields name, with empty remarks. */

@@ -19,7 +19,7 @@ import { showConnectionAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import LinkPressable from '../../theme/LinkPressable';
 import type { ModalFlag } from '../../theme/WaitModal';
-import { InfoFrame } from './InfoFrame';
+import { DividerLine, InfoFrame } from './InfoFrame';
 
 type Props = NativeStackScreenProps<RootParamList, 'AboutUs'>;
 
@@ -116,7 +116,7 @@ export default class AboutUs extends Component<Props, State> {
           {about.AboutSecTwo !== '' ? (
             <Text style={styles.paragraph}>{about.AboutSecTwo}</Text>
           ) : null}
-          <View style={styles.line} />
+          <DividerLine />
           <LinkPressable accessibilityLabel="*Terms and Conditions" onPress={this.openTerms}>
             <Text style={styles.link}>*Terms and Conditions</Text>
           </LinkPressable>
@@ -143,12 +143,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colorStyle.blackColor,
     fontFamily: ffStyle.ffAndroidType,
-  },
-  line: {
-    alignSelf: 'stretch',
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colorStyle.lightgreyColor,
-    marginVertical: 16,
   },
   link: {
     fontSize: 15,

@@ -10,6 +10,7 @@ import { Dimensions, Image, type ImageSourcePropType, StyleSheet, Text, View } f
 
 import { type AdvertisingSectionEntry, getAdvertisementStaticPage } from '../../backend/more';
 import { answerString } from '../../backend/request';
+import { LIST_AWAITED, type ListState, loadList } from '../../components/listLoading';
 import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import type { RootParamList } from '../../navigation/scenes';
 import { openDialer } from '../../platform/dial';
@@ -17,16 +18,13 @@ import { composeMail } from '../../platform/mail';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import LinkPressable from '../../theme/LinkPressable';
 import { ContentLoading } from '../../theme/Loading';
-import type { ModalFlag } from '../../theme/WaitModal';
-import { InfoFrame, NothingLine } from './InfoFrame';
+import { DividerLine, InfoFrame, NothingLine } from './InfoFrame';
 
 type Props = NativeStackScreenProps<RootParamList, 'AdverticeWithUs'>;
 
-interface State {
-  isLoading: boolean;
+interface State extends ListState<AdvertisingSectionEntry> {
   uid: string;
-  visibleModal: ModalFlag;
-  isAllSetToShow: boolean | undefined;
+  /** Never undefined here: an empty list until the answer comes. */
   dataSource: AdvertisingSectionEntry[];
 }
 
@@ -79,7 +77,7 @@ function AdvertisingSection({ section }: { section: AdvertisingSectionEntry }) {
         {answerString(section.advertise_heading)}
       </Text>
       <Text style={styles.details}>{answerString(section.advertise_details)}</Text>
-      <View style={styles.line} />
+      <DividerLine />
       <Text style={styles.more}>For more details</Text>
       <ContactLink
         icon={require('../../images/email.png')}
@@ -99,10 +97,8 @@ function AdvertisingSection({ section }: { section: AdvertisingSectionEntry }) {
 
 export default class AdverticeWithUs extends Component<Props, State> {
   override state: State = {
-    isLoading: true,
+    ...LIST_AWAITED,
     uid: this.props.route.params.UID,
-    visibleModal: 'show',
-    isAllSetToShow: undefined,
     dataSource: [],
   };
 
@@ -119,16 +115,8 @@ export default class AdverticeWithUs extends Component<Props, State> {
   }
 
   getAdvertisementStaticPage(): void {
-    getAdvertisementStaticPage()
-      .then((answer) =>
-        this.loading.answered(
-          answer.error
-            ? { isAllSetToShow: true }
-            : { dataSource: answer.list, isAllSetToShow: false },
-        ),
-      )
-      // The spinner stays: the customer leaves with back.
-      .catch(() => this.loading.failed());
+    // The spinner stays on a failure: the customer leaves with back.
+    loadList(this.loading, getAdvertisementStaticPage());
   }
 
   override render() {
@@ -162,12 +150,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colorStyle.blackColor,
     fontFamily: ffStyle.ffAndroidType,
-  },
-  line: {
-    alignSelf: 'stretch',
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colorStyle.lightgreyColor,
-    marginVertical: 16,
   },
   more: {
     fontSize: 15,

@@ -1,7 +1,8 @@
 /**
  * What the information screens of the More menu share: the spinner under the wait overlay
  * until the content may show, then one scrolling column, on white or over the still pattern
- * picture; and the single centred line a screen shows when there is nothing to list.
+ * picture; the thin rule between a block's texts and its links; and the single centred line a
+ * screen shows when there is nothing to list.
  */
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -50,6 +51,11 @@ export function InfoFrame({ isLoading, waiting, patterned = false, children }: F
   );
 }
 
+/** The thin grey rule across the column between a block's texts and what follows. */
+export function DividerLine() {
+  return <View style={styles.line} />;
+}
+
 /** The one centred line shown when there is nothing to list. */
 export function NothingLine({ text }: { text: string }) {
   return <Text style={styles.nothing}>{text}</Text>;
@@ -59,6 +65,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colorStyle.whiteColor },
   scroll: { flex: 1 },
   content: { paddingBottom: 16 },
+  line: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colorStyle.lightgreyColor,
+    marginVertical: 16,
+  },
   nothing: {
     textAlign: 'center',
     marginTop: 24,

@@ -9,22 +9,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getNotificationList, type NotificationEntry } from '../../backend/more';
 import { answerString } from '../../backend/request';
+import { LIST_AWAITED, type ListState, loadList } from '../../components/listLoading';
 import { cardFrame } from '../../components/PictureCard';
 import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import type { RootParamList } from '../../navigation/scenes';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import { ContentLoading } from '../../theme/Loading';
-import type { ModalFlag } from '../../theme/WaitModal';
 import { InfoFrame, NothingLine } from './InfoFrame';
 
 type Props = NativeStackScreenProps<RootParamList, 'Notifications'>;
 
-interface State {
-  isLoading: boolean;
+interface State extends ListState<NotificationEntry> {
   uid: string;
-  visibleModal: ModalFlag;
-  isAllSetToShow: boolean | undefined;
-  dataSource: NotificationEntry[] | undefined;
 }
 
 export const ONLY_FOR_YOU = 'Only for you';
@@ -59,11 +55,8 @@ function NotificationCard({ entry, uid }: { entry: NotificationEntry; uid: strin
 
 export default class Notifications extends Component<Props, State> {
   override state: State = {
-    isLoading: true,
+    ...LIST_AWAITED,
     uid: this.props.route.params.UID,
-    visibleModal: 'show',
-    isAllSetToShow: undefined,
-    dataSource: undefined,
   };
 
   private loading = new ContentLoading(this);
@@ -79,16 +72,8 @@ export default class Notifications extends Component<Props, State> {
   }
 
   getNotificationList(): void {
-    getNotificationList(this.state.uid)
-      .then((answer) =>
-        this.loading.answered(
-          answer.error
-            ? { isAllSetToShow: true }
-            : { dataSource: answer.list, isAllSetToShow: false },
-        ),
-      )
-      // The spinner stays: the customer leaves with back.
-      .catch(() => this.loading.failed());
+    // The spinner stays on a failure: the customer leaves with back.
+    loadList(this.loading, getNotificationList(this.state.uid));
   }
 
   override render() {

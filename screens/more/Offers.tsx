@@ -9,23 +9,19 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getOfferList, type OfferEntry } from '../../backend/more';
 import { answerString } from '../../backend/request';
+import { LIST_AWAITED, type ListState, loadList } from '../../components/listLoading';
 import { cutTitleName } from '../../components/names';
 import { cardFrame, pictureSource } from '../../components/PictureCard';
 import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import type { RootParamList } from '../../navigation/scenes';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import { ContentLoading } from '../../theme/Loading';
-import type { ModalFlag } from '../../theme/WaitModal';
 import { InfoFrame, NothingLine } from './InfoFrame';
 
 type Props = NativeStackScreenProps<RootParamList, 'Offers'>;
 
-interface State {
-  isLoading: boolean;
+interface State extends ListState<OfferEntry> {
   uid: string;
-  visibleModal: ModalFlag;
-  isAllSetToShow: boolean | undefined;
-  dataSource: OfferEntry[] | undefined;
 }
 
 /** The name as the card shows it: whole up to 28 characters, else 26 and "...". */
@@ -58,11 +54,8 @@ function OfferCard({ entry }: { entry: OfferEntry }) {
 
 export default class Offers extends Component<Props, State> {
   override state: State = {
-    isLoading: true,
+    ...LIST_AWAITED,
     uid: this.props.route.params.UID,
-    visibleModal: 'show',
-    isAllSetToShow: undefined,
-    dataSource: undefined,
   };
 
   private loading = new ContentLoading(this);
@@ -78,16 +71,8 @@ export default class Offers extends Component<Props, State> {
   }
 
   getOfferList(): void {
-    getOfferList()
-      .then((answer) =>
-        this.loading.answered(
-          answer.error
-            ? { isAllSetToShow: true }
-            : { dataSource: answer.list, isAllSetToShow: false },
-        ),
-      )
-      // The spinner stays: the customer leaves with back.
-      .catch(() => this.loading.failed());
+    // The spinner stays on a failure: the customer leaves with back.
+    loadList(this.loading, getOfferList());
   }
 
   override render() {
