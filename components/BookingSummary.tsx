@@ -6,7 +6,6 @@
  */
 import type { ReactNode } from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   Pressable,
   ScrollView,
@@ -21,7 +20,7 @@ import LinkPressable from '../theme/LinkPressable';
 import { Spinner } from '../theme/Loading';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
 import { type Amount, amountText } from './amounts';
-import { cardFrame } from './PictureCard';
+import { IconRow, iconRowBox, IconRowFrame, IconRowLine, IconRowsCard } from './IconRows';
 import { cellWidth, columnCount } from './SlotGrid';
 
 interface FrameProps {
@@ -74,37 +73,16 @@ export function SummaryHeading({ text }: { text: string }) {
 }
 
 export function SummaryCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+  return <IconRowsCard>{children}</IconRowsCard>;
 }
 
 export function SummaryLine() {
-  return <View style={styles.line} testID="summary-line" />;
-}
-
-function RowIcon({ icon, label }: { icon: ImageSourcePropType; label: string }) {
-  return (
-    <View style={styles.iconColumn}>
-      <Image source={icon} style={styles.icon} accessibilityLabel={label} />
-    </View>
-  );
+  return <IconRowLine testID="summary-line" />;
 }
 
 /** An icon at the left, a text at the right (the batch row, the cost row). */
-export function SummaryRow({
-  icon,
-  label,
-  text,
-}: {
-  icon: ImageSourcePropType;
-  label: string;
-  text: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <RowIcon icon={icon} label={label} />
-      <Text style={styles.rowText}>{text}</Text>
-    </View>
-  );
+export function SummaryRow(props: { icon: ImageSourcePropType; label: string; text: string }) {
+  return <IconRow {...props} />;
 }
 
 interface PayableProps {
@@ -119,8 +97,7 @@ interface PayableProps {
 /** The amount to pay, then the discount or the coupon link, then the terms link. */
 export function PayableRow({ amount, discount, onHaveCoupon, onTerms }: PayableProps) {
   return (
-    <View style={styles.row}>
-      <RowIcon icon={require('../images/payable.png')} label="Payable amount" />
+    <IconRowFrame icon={require('../images/payable.png')} label="Payable amount">
       <View style={styles.rowBox}>
         <Text style={styles.amount} testID="payable-amount">
           {amountText(amount)}
@@ -138,7 +115,7 @@ export function PayableRow({ amount, discount, onHaveCoupon, onTerms }: PayableP
           </LinkPressable>
         )}
       </View>
-    </View>
+    </IconRowFrame>
   );
 }
 
@@ -186,18 +163,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 16,
   },
-  card: { ...cardFrame, paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  iconColumn: { flex: 1, alignItems: 'center' },
-  icon: { width: 36, height: 36, tintColor: colorStyle.primaryColor, resizeMode: 'contain' },
-  rowText: {
-    flex: 4,
-    paddingRight: 12,
-    color: colorStyle.blackColor,
-    fontFamily: ffStyle.ffAndroidType,
-    fontSize: 15,
-  },
-  rowBox: { flex: 4, paddingRight: 12 },
+  rowBox: iconRowBox,
   amount: {
     color: colorStyle.blackColor,
     fontFamily: ffStyle.ffAndroidType,
@@ -224,12 +190,6 @@ const styles = StyleSheet.create({
     fontFamily: ffStyle.ffAndroidType,
     fontSize: 13,
     textDecorationLine: 'underline',
-  },
-  line: {
-    height: 1,
-    marginLeft: '20%',
-    marginRight: 12,
-    backgroundColor: colorStyle.lightgreyColor,
   },
   grid: { paddingTop: 10 },
   gridRow: { flexDirection: 'row', paddingLeft: 10 },

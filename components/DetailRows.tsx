@@ -5,7 +5,6 @@
  */
 import type { ReactNode } from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   Pressable,
   ScrollView,
@@ -20,7 +19,7 @@ import LinkPressable from '../theme/LinkPressable';
 import { Spinner } from '../theme/Loading';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
 import { detailText, type DetailValue, hasLinkRow } from './detailRecord';
-import { cardFrame } from './PictureCard';
+import { IconRow, iconRowBox, IconRowFrame, IconRowLine, IconRowsCard } from './IconRows';
 
 interface FrameProps {
   isLoading: boolean;
@@ -62,15 +61,7 @@ export function DetailDescription({ text }: { text: DetailValue }) {
 
 /** The second card, which holds the rows. */
 export function RowsCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
-}
-
-function RowIcon({ icon, label }: { icon: ImageSourcePropType; label: string }) {
-  return (
-    <View style={styles.iconColumn}>
-      <Image source={icon} style={styles.icon} accessibilityLabel={label} />
-    </View>
-  );
+  return <IconRowsCard>{children}</IconRowsCard>;
 }
 
 /** An icon in the left fifth, a text in the rest. */
@@ -83,17 +74,12 @@ export function DetailRow({
   label: string;
   text: DetailValue;
 }) {
-  return (
-    <View style={styles.row}>
-      <RowIcon icon={icon} label={label} />
-      <Text style={styles.rowText}>{detailText(text)}</Text>
-    </View>
-  );
+  return <IconRow icon={icon} label={label} text={detailText(text)} />;
 }
 
 /** The thin light-grey line under the text column, between two rows. */
 export function RowLine() {
-  return <View style={styles.line} testID="row-line" />;
+  return <IconRowLine testID="row-line" />;
 }
 
 /**
@@ -115,12 +101,11 @@ export function LinkRow({
   return (
     <>
       <RowLine />
-      <View style={styles.row}>
-        <RowIcon icon={icon} label={label} />
+      <IconRowFrame icon={icon} label={label}>
         <LinkPressable style={styles.rowTextBox} onPress={() => openLink(detailText(link))}>
           <Text style={styles.linkText}>{detailText(name)}</Text>
         </LinkPressable>
-      </View>
+      </IconRowFrame>
     </>
   );
 }
@@ -136,28 +121,11 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     padding: 12,
   },
-  card: { ...cardFrame, paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  iconColumn: { flex: 1, alignItems: 'center' },
-  icon: { width: 36, height: 36, tintColor: colorStyle.primaryColor, resizeMode: 'contain' },
-  rowText: {
-    flex: 4,
-    paddingRight: 12,
-    color: colorStyle.blackColor,
-    fontFamily: ffStyle.ffAndroidType,
-    fontSize: 15,
-  },
-  rowTextBox: { flex: 4, paddingRight: 12 },
+  rowTextBox: iconRowBox,
   linkText: {
     color: colorStyle.contentMailTextColor,
     fontFamily: ffStyle.ffAndroidType,
     fontSize: 15,
-  },
-  line: {
-    height: 1,
-    marginLeft: '20%',
-    marginRight: 12,
-    backgroundColor: colorStyle.lightgreyColor,
   },
   button: {
     backgroundColor: colorStyle.primaryColor,
