@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { buttonLabel, roundButton } from './buttonStyles';
 import { cardFrame } from './PictureCard';
 
 interface CardProps {
@@ -86,18 +87,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 40,
   },
-  button: {
-    backgroundColor: colorStyle.primaryColor,
-    borderRadius: 25,
-    marginHorizontal: 20,
-    marginVertical: 12,
-    paddingVertical: 13,
-    alignItems: 'center',
-  },
-  buttonText: {
-    color: colorStyle.whiteColor,
-    fontFamily: ffStyle.ffAndroidType,
-    fontSize: 16,
-    fontWeight: 'bold',
-  },
+  button: { ...roundButton, marginHorizontal: 20, marginVertical: 12 },
+  buttonText: buttonLabel,
 });

@@ -20,6 +20,7 @@ import LinkPressable from '../theme/LinkPressable';
 import { Spinner } from '../theme/Loading';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
 import { type Amount, amountText } from './amounts';
+import { buttonLabel, roundButton } from './buttonStyles';
 import { IconRow, iconRowBox, IconRowFrame, IconRowLine, IconRowsCard } from './IconRows';
 import { cellWidth, columnCount } from './SlotGrid';
 
@@ -211,19 +212,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     textAlign: 'center',
   },
-  payButton: {
-    backgroundColor: colorStyle.primaryColor,
-    borderRadius: 25,
-    marginHorizontal: 20,
-    marginTop: 20,
-    marginBottom: 12,
-    paddingVertical: 13,
-    alignItems: 'center',
-  },
-  payButtonText: {
-    color: colorStyle.whiteColor,
-    fontFamily: ffStyle.ffAndroidType,
-    fontSize: 16,
-    fontWeight: 'bold',
-  },
+  payButton: { ...roundButton, marginHorizontal: 20, marginTop: 20, marginBottom: 12 },
+  payButtonText: buttonLabel,
 });

@@ -18,6 +18,7 @@ import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import LinkPressable from '../theme/LinkPressable';
 import { Spinner } from '../theme/Loading';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
+import { buttonLabel } from './buttonStyles';
 import { detailText, type DetailValue, hasLinkRow } from './detailRecord';
 import { IconRow, iconRowBox, IconRowFrame, IconRowLine, IconRowsCard } from './IconRows';
 
@@ -132,10 +133,5 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     alignItems: 'center',
   },
-  buttonText: {
-    color: colorStyle.whiteColor,
-    fontFamily: ffStyle.ffAndroidType,
-    fontSize: 16,
-    fontWeight: 'bold',
-  },
+  buttonText: buttonLabel,
 });

@@ -10,6 +10,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkPaymentStatus, paymentPageRequest, type PaymentValues } from '../../backend/booking';
 import { type Amount, paidText } from '../../components/amounts';
+import { buttonLabel, roundButton } from '../../components/buttonStyles';
 import { backHandlers } from '../../navigation/backHandlers';
 import { openHome } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
@@ -217,18 +218,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
-  button: {
-    marginTop: 32,
-    alignSelf: 'stretch',
-    backgroundColor: colorStyle.primaryColor,
-    borderRadius: 25,
-    paddingVertical: 13,
-    alignItems: 'center',
-  },
-  buttonText: {
-    color: colorStyle.whiteColor,
-    fontFamily: ffStyle.ffAndroidType,
-    fontSize: 16,
-    fontWeight: 'bold',
-  },
+  button: { ...roundButton, marginTop: 32, alignSelf: 'stretch' },
+  buttonText: buttonLabel,
 });
