@@ -16,6 +16,7 @@ import {
   readMessage,
   RequestFailed,
 } from '../../backend/request';
+import { areaShown, requestArea } from '../../components/availabilityArea';
 import BatchPicker from '../../components/BatchPicker';
 import { AreaMessage, BookNowButton, InfoCard } from '../../components/BookingCards';
 import { backendDateText } from '../../components/dates';
@@ -185,40 +186,26 @@ export default class CourseBooking extends Component<Props, State> {
       return;
     }
     this.setState({ isLoading: true, isAllSetToShow: '', visibleModal: 'show' });
-    getBatchCourseAvailableDetails(courseName, selectedBatch)
-      .then(readBatchDetailsAnswer)
-      .then(
-        (result) => this.detailsAnswered(result),
-        () => this.detailsFailed(),
-      );
+    // On a failure the spinner stays in the details area until a batch is chosen again.
+    requestArea(
+      this,
+      getBatchCourseAvailableDetails(courseName, selectedBatch),
+      readBatchDetailsAnswer,
+      (result) => this.detailsAnswered(result),
+      () => this.closed,
+    );
   }
 
   private detailsAnswered(result: ReturnType<typeof readBatchDetailsAnswer>): void {
     if (this.closed) return;
     if (!result.ok) {
-      this.setState({ isLoading: false, isAllSetToShow: result.msg, visibleModal: undefined });
+      this.setState(areaShown(result.msg));
     } else if (result.values === null) {
       // Nothing to book from: the values of a batch chosen before must not be passed on.
-      this.setState({
-        ...NO_VALUES,
-        isLoading: false,
-        isAllSetToShow: NO_DETAILS_MESSAGE,
-        visibleModal: undefined,
-      });
+      this.setState({ ...NO_VALUES, ...areaShown(NO_DETAILS_MESSAGE) });
     } else {
-      this.setState({
-        ...result.values,
-        isLoading: false,
-        isAllSetToShow: 'SUCCESS',
-        visibleModal: undefined,
-      });
+      this.setState({ ...result.values, ...areaShown('SUCCESS') });
     }
-  }
-
-  /** The spinner stays in the details area until a batch is chosen again. */
-  private detailsFailed(): void {
-    if (this.closed) return;
-    this.setState({ visibleModal: undefined }, showConnectionAlert);
   }
 
   showPaymentPageDetails = (): void => {

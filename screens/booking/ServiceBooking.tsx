@@ -16,6 +16,7 @@ import {
   readMessage,
   RequestFailed,
 } from '../../backend/request';
+import { areaShown, requestArea } from '../../components/availabilityArea';
 import { AreaMessage, BookNowButton, InfoCard } from '../../components/BookingCards';
 import {
   parseDayText,
@@ -29,7 +30,6 @@ import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import DatePicker from '../../platform/DatePicker';
-import { showConnectionAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import { Spinner } from '../../theme/Loading';
 import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
@@ -141,34 +141,28 @@ export default class ServiceBooking extends Component<Props, State> {
       showBookSlotView: false,
       visibleModal: 'show',
     });
-    checkServiceAvailableTimeSlots(serviceName, requestDateText(date))
-      .then(readSlotsAnswer)
-      .then(
-        (result) => this.slotsAnswered(result),
-        () => this.slotsFailed(),
-      );
+    // On a failure the spinner stays in the slot area until another day is picked.
+    requestArea(
+      this,
+      checkServiceAvailableTimeSlots(serviceName, requestDateText(date)),
+      readSlotsAnswer,
+      (result) => this.slotsAnswered(result),
+      () => this.closed,
+    );
   }
 
   private slotsAnswered(result: ReturnType<typeof readSlotsAnswer>): void {
     if (this.closed) return;
     if (!result.ok) {
-      this.setState({ isLoading: false, isAllSetToShow: result.msg, visibleModal: undefined });
+      this.setState(areaShown(result.msg));
       return;
     }
     this.setState({
+      ...areaShown('SUCCESS'),
       timeSlot: result.slots,
-      isAllSetToShow: 'SUCCESS',
-      isLoading: false,
-      visibleModal: undefined,
       // An hourly service waits for a tick; any other books what the day has.
       showBookSlotView: !isHourly(this.state.bookingType) && result.slots.length > 0,
     });
-  }
-
-  /** The spinner stays in the slot area until another day is picked, which asks again. */
-  private slotsFailed(): void {
-    if (this.closed) return;
-    this.setState({ visibleModal: undefined }, showConnectionAlert);
   }
 
   /** A day confirmed in the picker (the same day again included) starts over. */
