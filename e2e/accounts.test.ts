@@ -1,31 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_UIDS } from '../server/db/seed';
 import {
-  Backend,
   closePhone,
   dialog,
   expectAccessible,
-  launchBrowser,
   openPhoneAtHome,
   storedSession,
+  useJourneyRig,
+  VISIBLE,
 } from './harness';
 
-let browser: Browser;
-const backend = new Backend();
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await backend.start();
-});
-
-afterAll(async () => {
-  await backend.stop();
-  await browser.close();
-});
-
-/** Screens lower in the stack stay in the page; act on the one on top. */
-const visible = 'visible=true';
+const journey = useJourneyRig();
 
 /** From the catalogue to the sign-in screen, the way a visitor gets there. */
 async function reachSignIn(page: Page): Promise<void> {
@@ -43,25 +29,25 @@ async function reachSignIn(page: Page): Promise<void> {
   await prompt.getByText('You are not logged in! Please Sign in and continue.').waitFor();
   await expectAccessible(page, 'CourseDetails: sign-in prompt');
   await prompt.getByRole('button', { name: 'OK' }).click();
-  await page.getByPlaceholder('Email').locator(visible).waitFor();
+  await page.getByPlaceholder('Email').locator(VISIBLE).waitFor();
   await expectAccessible(page, 'login');
 }
 
 test('a visitor asks for a course, signs in when prompted, and lands on a new home scene', async () => {
-  const page = await openPhoneAtHome(browser);
+  const page = await openPhoneAtHome(journey.browser);
   await reachSignIn(page);
-  await page.getByPlaceholder('Email').locator(visible).fill('asha@example.com');
-  await page.getByPlaceholder('Password').locator(visible).fill('wrong-password');
-  await page.getByRole('button', { name: 'Sign In' }).locator(visible).click();
+  await page.getByPlaceholder('Email').locator(VISIBLE).fill('asha@example.com');
+  await page.getByPlaceholder('Password').locator(VISIBLE).fill('wrong-password');
+  await page.getByRole('button', { name: 'Sign In' }).locator(VISIBLE).click();
   const refusal = dialog(page, 'Alert');
   await refusal.waitFor();
   expect(await refusal.innerText()).not.toContain('wrong-password');
   await expectAccessible(page, 'login: refusal');
   await refusal.getByRole('button', { name: 'OK' }).click();
 
-  await page.getByPlaceholder('Password').locator(visible).fill('asha123');
-  await page.getByRole('button', { name: 'Sign In' }).locator(visible).click();
-  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
+  await page.getByPlaceholder('Password').locator(VISIBLE).fill('asha123');
+  await page.getByRole('button', { name: 'Sign In' }).locator(VISIBLE).click();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
   await expect(storedSession(page)).resolves.toMatchObject({
     isLogedIn: 'yes',
     uid: DEMO_UIDS.asha,
@@ -85,26 +71,26 @@ test('a visitor asks for a course, signs in when prompted, and lands on a new ho
   await page.keyboard.press('Escape');
   await expect(question.count()).resolves.toBe(1);
   await question.getByRole('button', { name: 'CANCEL' }).click();
-  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
   await closePhone(page);
 });
 
 test('a new customer signs up and is signed in at once', async () => {
-  const page = await openPhoneAtHome(browser);
+  const page = await openPhoneAtHome(journey.browser);
   await reachSignIn(page);
   // Links work from the keyboard.
   await page.getByRole('link', { name: 'Sign up' }).focus();
   await page.keyboard.press('Enter');
-  await page.getByPlaceholder('Name').locator(visible).waitFor();
+  await page.getByPlaceholder('Name').locator(VISIBLE).waitFor();
   await expectAccessible(page, 'signup');
   const address = `meera.${Date.now()}@example.com`;
-  await page.getByPlaceholder('Name').locator(visible).fill('Meera Iyer');
-  await page.getByPlaceholder('Email').locator(visible).fill(address);
-  await page.getByPlaceholder('Mobile Number').locator(visible).fill('9988776655');
-  await page.getByPlaceholder('Password', { exact: true }).locator(visible).fill('meera123');
-  await page.getByPlaceholder('Confirm Password').locator(visible).fill('meera123');
-  await page.getByRole('button', { name: 'Sign Up' }).locator(visible).click();
-  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
+  await page.getByPlaceholder('Name').locator(VISIBLE).fill('Meera Iyer');
+  await page.getByPlaceholder('Email').locator(VISIBLE).fill(address);
+  await page.getByPlaceholder('Mobile Number').locator(VISIBLE).fill('9988776655');
+  await page.getByPlaceholder('Password', { exact: true }).locator(VISIBLE).fill('meera123');
+  await page.getByPlaceholder('Confirm Password').locator(VISIBLE).fill('meera123');
+  await page.getByRole('button', { name: 'Sign Up' }).locator(VISIBLE).click();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
   const session = await storedSession(page);
   expect(session).toMatchObject({
     isLogedIn: 'yes',
@@ -118,7 +104,7 @@ test('a new customer signs up and is signed in at once', async () => {
 });
 
 test('a forgotten password is sent by mail and "OK" leads home', async () => {
-  const page = await openPhoneAtHome(browser);
+  const page = await openPhoneAtHome(journey.browser);
   await reachSignIn(page);
   await page.getByRole('link', { name: 'Forgot password?' }).focus();
   await page.keyboard.press(' ');
@@ -134,7 +120,7 @@ test('a forgotten password is sent by mail and "OK" leads home', async () => {
     .waitFor();
   await expectAccessible(page, 'VerifyOTP: done');
   await done.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
-  expect(backend.output).not.toContain('asha123');
+  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
+  expect(journey.backend.output).not.toContain('asha123');
   await closePhone(page);
 });

@@ -5,86 +5,52 @@
  * exactly once, at the amount the summary showed.
  */
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
 import {
-  API,
-  Backend,
+  ASHA,
+  barTitle,
+  bookedList,
   closePhone,
-  dialog,
+  type Customer,
+  dayFromToday,
   expectAccessible,
-  launchBrowser,
-  openPhone,
-  storedSession,
+  openPhoneAtHome,
+  RAVI,
+  signInFromPrompt,
+  useJourneyRig,
+  VISIBLE,
 } from './harness';
 
-let browser: Browser;
-const backend = new Backend();
+const journey = useJourneyRig();
 
 /** What each payment took from the tap on the gateway page's pay button to "Payment Success". */
 const payTimes: Record<string, number> = {};
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await backend.start();
-});
-
 afterAll(async () => {
   console.log(`Pay button to "Payment Success": ${JSON.stringify(payTimes)} ms`);
-  await backend.stop();
-  await browser.close();
 });
 
 /** The status check's interval, and what a check and the page's redraw may add to it. */
 const STATUS_INTERVAL_MS = 2000;
 const CHECK_ALLOWANCE_MS = 1000;
 
-/** Screens lower in the stack stay in the page; act on the one on top. */
-const visible = 'visible=true';
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-function dayFromToday(days: number): { input: string; shown: string; iso: string } {
-  const day = new Date();
-  day.setDate(day.getDate() + days);
-  const [y, m, d] = [day.getFullYear(), twoDigits(day.getMonth() + 1), twoDigits(day.getDate())];
-  return { input: `${y}-${m}-${d}`, shown: `${d}-${m}-${y}`, iso: `${y}-${m}-${d}` };
-}
-
 /**
  * A phone past its first run, on the home scene. The payment page answers a refused booking
  * with status 409, which the browser reports on the console (the address is not in the
  * text): that line is expected where a journey is refused on purpose.
  */
-async function phoneAtHome(refusals = false): Promise<Page> {
-  const page = await openPhone(browser, {
+function phoneAtHome(refusals = false): Promise<Page> {
+  return openPhoneAtHome(journey.browser, {
     expectedConsoleErrors: refusals
       ? [/^Failed to load resource: the server responded with a status of 409 \(Conflict\)$/]
       : [],
   });
-  await page.evaluate(() => localStorage.setItem('isFirstTimeLoad', 'no'));
-  await page.reload();
-  await page.getByRole('tab', { name: 'COURSES' }).waitFor();
-  return page;
 }
 
-function barTitle(page: Page, title: string) {
-  return page.getByRole('heading', { name: title, exact: true }).locator(visible);
-}
-
-/** Signs in from the prompt that "CHECK AVAILABILITY" shows a visitor; ends on home. */
-async function signIn(page: Page, email: string, password: string): Promise<string> {
-  await page.getByRole('button', { name: /Guitar Basics/ }).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(visible).click();
-  await dialog(page, 'Alert').getByRole('button', { name: 'OK' }).click();
-  await page.getByPlaceholder('Email').locator(visible).fill(email);
-  await page.getByPlaceholder('Password').locator(visible).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).locator(visible).click();
-  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
-  const session = await storedSession(page);
-  expect(session).toMatchObject({ isLogedIn: 'yes', email });
+/** Signs in from the prompt that "CHECK AVAILABILITY" shows a visitor; gives the uid. */
+async function signIn(page: Page, who: Customer): Promise<string> {
+  const session = await signInFromPrompt(page, who);
   expect(session.uid).toMatch(/./);
   return session.uid ?? '';
 }
@@ -97,28 +63,17 @@ interface Booked {
   payment_amount: number;
 }
 
-/** The backend's own list of the customer's bookings, asked as the app asks it. */
-async function bookedList(kind: 'course' | 'service', uid: string): Promise<Booked[]> {
-  const response = await fetch(`${API}get_booked_${kind}_list.php?uid=${encodeURIComponent(uid)}`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ uid }),
-  });
-  const answer = (await response.json()) as { error: boolean; booking?: Booked[] };
-  return answer.error ? [] : (answer.booking ?? []);
-}
-
 /** Opens a course from the Courses tab and its batch booking screen. */
 async function openCourseBooking(page: Page, course: RegExp): Promise<void> {
-  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).click();
-  await page.getByRole('button', { name: course }).locator(visible).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(visible).click();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).click();
+  await page.getByRole('button', { name: course }).locator(VISIBLE).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
   await barTitle(page, 'Booking').waitFor();
 }
 
 /** Chooses a batch in the picker (the nth of that name) and waits for its details. */
 async function chooseBatch(page: Page, name: string, nth = 0): Promise<void> {
-  const batchBox = page.getByRole('button', { name: /^Batch: / }).locator(visible);
+  const batchBox = page.getByRole('button', { name: /^Batch: / }).locator(VISIBLE);
   const radios = page.getByRole('radio', { name, exact: true });
   for (let tries = 0; tries < 20 && (await radios.count()) === 0; tries += 1) {
     await batchBox.click();
@@ -130,21 +85,21 @@ async function chooseBatch(page: Page, name: string, nth = 0): Promise<void> {
   await expect(batchBox.innerText()).resolves.toContain(name);
   await page
     .getByText(/^Seat Filled /)
-    .locator(visible)
+    .locator(VISIBLE)
     .waitFor();
 }
 
 /** The summary's amount, once the summary shows. */
 async function summaryAmount(page: Page): Promise<string> {
   await barTitle(page, 'Summary').waitFor();
-  const amount = page.getByText(/^Rs\..*\/-$/).locator(visible);
+  const amount = page.getByText(/^Rs\..*\/-$/).locator(VISIBLE);
   await amount.waitFor();
   return amount.innerText();
 }
 
 /** "MAKE PAYMENT", and the payment page inside the app once it has loaded. */
 async function openPaymentPage(page: Page): Promise<FrameLocator> {
-  await page.getByRole('button', { name: 'MAKE PAYMENT' }).locator(visible).click();
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).locator(VISIBLE).click();
   await barTitle(page, 'Payment').waitFor();
   await page.getByText('Loading payment page…').waitFor({ state: 'hidden' });
   return page.frameLocator('iframe[title="Payment page"]');
@@ -181,25 +136,25 @@ async function pay(page: Page, gateway: FrameLocator, rupees: string): Promise<n
 
 test('Asha books a course batch with a coupon, pays inside the app and is home again', async () => {
   const page = await phoneAtHome();
-  const uid = await signIn(page, 'asha@example.com', 'asha123');
-  const before = await bookedList('course', uid);
+  const uid = await signIn(page, ASHA);
+  const before = await bookedList<Booked>('course', uid);
 
   await openCourseBooking(page, /Guitar Basics/);
   await chooseBatch(page, 'Weekend Batch');
-  await page.getByRole('button', { name: 'BOOK NOW' }).locator(visible).click();
+  await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
   expect(await summaryAmount(page)).toBe('Rs.4500/-');
-  await page.getByText('Weekend Batch').locator(visible).waitFor();
+  await page.getByText('Weekend Batch').locator(VISIBLE).waitFor();
   await expectAccessible(page, 'CourseBookingPayment');
 
   // The coupon link answers the keyboard as well as a tap.
-  await page.getByRole('link', { name: 'Have coupon code?' }).locator(visible).focus();
+  await page.getByRole('link', { name: 'Have coupon code?' }).locator(VISIBLE).focus();
   await page.keyboard.press('Enter');
   const code = page.getByPlaceholder('Enter coupon code');
   await code.waitFor();
   await expectAccessible(page, 'CouponPanel');
   await code.fill('GUITAR20');
   await page.getByRole('button', { name: 'APPLY CODE' }).click();
-  await page.getByText('20% Discount applied').locator(visible).waitFor();
+  await page.getByText('20% Discount applied').locator(VISIBLE).waitFor();
   expect(await summaryAmount(page)).toBe('Rs.3600/-');
   expect(await page.getByRole('link', { name: 'Have coupon code?' }).count()).toBe(0);
 
@@ -213,13 +168,13 @@ test('Asha books a course batch with a coupon, pays inside the app and is home a
   await expectAccessible(page, 'PaymentSuccessView');
 
   await page.getByRole('button', { name: 'EXPLORE MORE' }).click();
-  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
   await page
     .getByRole('button', { name: /Guitar Basics/ })
-    .locator(visible)
+    .locator(VISIBLE)
     .waitFor();
 
-  const after = await bookedList('course', uid);
+  const after = await bookedList<Booked>('course', uid);
   expect(after).toHaveLength(before.length + 1);
   const added = after.filter(
     (booking) =>
@@ -233,16 +188,16 @@ test('Asha books a course batch with a coupon, pays inside the app and is home a
 
 test('Ravi books two of tomorrow’s hourly slots and pays the undiscounted amount', async () => {
   const page = await phoneAtHome();
-  const uid = await signIn(page, 'ravi@example.com', 'ravi123');
-  const before = await bookedList('service', uid);
+  const uid = await signIn(page, RAVI);
+  const before = await bookedList<Booked>('service', uid);
 
-  await page.getByRole('tab', { name: 'SERVICES' }).locator(visible).click();
-  await page.getByRole('button', { name: 'Recording Studio' }).locator(visible).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(visible).click();
+  await page.getByRole('tab', { name: 'SERVICES' }).locator(VISIBLE).click();
+  await page.getByRole('button', { name: 'Recording Studio' }).locator(VISIBLE).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
   await barTitle(page, 'Booking').waitFor();
   const tomorrow = dayFromToday(1);
-  await page.getByLabel('Booking date').locator(visible).fill(tomorrow.input);
-  await page.getByText(tomorrow.shown).locator(visible).waitFor();
+  await page.getByLabel('Booking date').locator(VISIBLE).fill(tomorrow.input);
+  await page.getByText(tomorrow.shown).locator(VISIBLE).waitFor();
   await page.getByText('Please wait...').waitFor({ state: 'hidden' });
   const slots = page.getByRole('checkbox');
   await slots.nth(1).waitFor();
@@ -255,9 +210,9 @@ test('Ravi books two of tomorrow’s hourly slots and pays the undiscounted amou
   await page.getByRole('button', { name: 'BOOK NOW' }).click();
 
   expect(await summaryAmount(page)).toBe('Rs.1600/-');
-  await page.getByText('Selected Slot').locator(visible).waitFor();
+  await page.getByText('Selected Slot').locator(VISIBLE).waitFor();
   for (const label of chosen)
-    await page.getByText(label, { exact: true }).locator(visible).waitFor();
+    await page.getByText(label, { exact: true }).locator(VISIBLE).waitFor();
   await expectAccessible(page, 'ServiceBookingPayment');
 
   const gateway = await openPaymentPage(page);
@@ -271,12 +226,12 @@ test('Ravi books two of tomorrow’s hourly slots and pays the undiscounted amou
   await page.getByText('Payment Success').waitFor();
   await barTitle(page, 'Payment').waitFor();
 
-  const after = await bookedList('service', uid);
+  const after = await bookedList<Booked>('service', uid);
   expect(after).toHaveLength(before.length + 1);
   const added = after.filter(
     (booking) =>
       booking.service_name === 'Recording Studio' &&
-      (booking.slot_date ?? '').startsWith(tomorrow.iso),
+      (booking.slot_date ?? '').startsWith(tomorrow.input),
   );
   expect(added.map((booking) => booking.payment_amount)).toEqual([1600]);
   await closePhone(page);
@@ -284,14 +239,14 @@ test('Ravi books two of tomorrow’s hourly slots and pays the undiscounted amou
 
 test('a full batch and a closed batch reach the payment page and are refused there', async () => {
   const page = await phoneAtHome(true);
-  const uid = await signIn(page, 'ravi@example.com', 'ravi123');
-  const before = await bookedList('course', uid);
+  const uid = await signIn(page, RAVI);
+  const before = await bookedList<Booked>('course', uid);
 
   await openCourseBooking(page, /Music Production/);
   for (const batch of ['Morning Batch', 'Evening Batch']) {
     await chooseBatch(page, batch);
     // The booking screen does not check seats or dates: the batch is offered all the same.
-    await page.getByRole('button', { name: 'BOOK NOW' }).locator(visible).click();
+    await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
     expect(await summaryAmount(page)).toBe('Rs.12000.00/-');
     const gateway = await openPaymentPage(page);
     await gateway.getByText('Booking not available').first().waitFor();
@@ -305,6 +260,6 @@ test('a full batch and a closed batch reach the payment page and are refused the
     await page.goBack();
     await barTitle(page, 'Booking').waitFor();
   }
-  expect(await bookedList('course', uid)).toEqual(before);
+  expect(await bookedList<Booked>('course', uid)).toEqual(before);
   await closePhone(page);
 });

@@ -2,83 +2,39 @@
  * Choosing what to book, in the browser: a service's free slots for tomorrow, ticked; a
  * course's batch, chosen in the bottom panel, with its details; "BOOK NOW" reaches the summary.
  */
-import type { Browser, Page } from 'playwright-core';
-
 import {
-  Backend,
+  barTitle,
   closePhone,
+  dayFromToday,
   dialog,
   expectAccessible,
-  launchBrowser,
   openPhoneAtHome,
-  storedSession,
+  RAVI,
+  signInFromPrompt,
+  useJourneyRig,
+  VISIBLE,
 } from './harness';
 
-let browser: Browser;
-const backend = new Backend();
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await backend.start();
-});
-
-afterAll(async () => {
-  await backend.stop();
-  await browser.close();
-});
-
-/** Screens lower in the stack stay in the page; act on the one on top. */
-const visible = 'visible=true';
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** A day `days` from today as the date input takes it (YYYY-MM-DD) and as the app shows it. */
-function dayFromToday(days: number): { input: string; shown: string } {
-  const day = new Date();
-  day.setDate(day.getDate() + days);
-  const [y, m, d] = [day.getFullYear(), twoDigits(day.getMonth() + 1), twoDigits(day.getDate())];
-  return { input: `${y}-${m}-${d}`, shown: `${d}-${m}-${y}` };
-}
-
-/** Signs Ravi in from the prompt that "CHECK AVAILABILITY" shows a visitor; ends on home. */
-async function signInAsRavi(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /Guitar Basics/ }).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(visible).click();
-  const prompt = dialog(page, 'Alert');
-  await prompt.getByRole('button', { name: 'OK' }).click();
-  await page.getByPlaceholder('Email').locator(visible).fill('ravi@example.com');
-  await page.getByPlaceholder('Password').locator(visible).fill('ravi123');
-  await page.getByRole('button', { name: 'Sign In' }).locator(visible).click();
-  await page.getByRole('tab', { name: 'COURSES' }).locator(visible).waitFor();
-  const session = await storedSession(page);
-  expect(session).toMatchObject({ isLogedIn: 'yes', email: 'ravi@example.com' });
-}
-
-/** The navigation bar's title of the scene on top. */
-function barTitle(page: Page, title: string) {
-  return page.getByRole('heading', { name: title, exact: true }).locator(visible);
-}
+const journey = useJourneyRig();
 
 test('Ravi ticks two of tomorrow’s hourly slots of a service and reaches the summary', async () => {
-  const page = await openPhoneAtHome(browser);
-  await signInAsRavi(page);
-  await page.getByRole('tab', { name: 'SERVICES' }).locator(visible).click();
-  await page.getByRole('button', { name: 'Recording Studio' }).locator(visible).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(visible).click();
+  const page = await openPhoneAtHome(journey.browser);
+  await signInFromPrompt(page, RAVI);
+  await page.getByRole('tab', { name: 'SERVICES' }).locator(VISIBLE).click();
+  await page.getByRole('button', { name: 'Recording Studio' }).locator(VISIBLE).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
   await barTitle(page, 'Booking').waitFor();
   const today = dayFromToday(0);
-  await page.getByText(today.shown).locator(visible).waitFor();
+  await page.getByText(today.shown).locator(VISIBLE).waitFor();
   await page.getByRole('checkbox').first().waitFor();
   await expectAccessible(page, 'ServiceBooking');
 
   const tomorrow = dayFromToday(1);
-  const dateInput = page.getByLabel('Booking date').locator(visible);
+  const dateInput = page.getByLabel('Booking date').locator(VISIBLE);
   expect(await dateInput.getAttribute('min')).toBe(today.input);
   expect(await dateInput.getAttribute('max')).toBe('2030-01-01');
   await dateInput.fill(tomorrow.input);
-  await page.getByText(tomorrow.shown).locator(visible).waitFor();
+  await page.getByText(tomorrow.shown).locator(VISIBLE).waitFor();
   await page.getByText('Please wait...').waitFor({ state: 'hidden' });
   const slots = page.getByRole('checkbox');
   await slots.first().waitFor();
@@ -100,15 +56,15 @@ test('Ravi ticks two of tomorrow’s hourly slots of a service and reaches the s
 });
 
 test('Ravi chooses a course batch in the panel, sees its details and reaches the summary', async () => {
-  const page = await openPhoneAtHome(browser);
-  await signInAsRavi(page);
+  const page = await openPhoneAtHome(journey.browser);
+  await signInFromPrompt(page, RAVI);
   await page
     .getByRole('button', { name: /Guitar Basics/ })
-    .locator(visible)
+    .locator(VISIBLE)
     .click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(visible).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
   await barTitle(page, 'Booking').waitFor();
-  const batchBox = page.getByRole('button', { name: /^Batch: / }).locator(visible);
+  const batchBox = page.getByRole('button', { name: /^Batch: / }).locator(VISIBLE);
   await expect(batchBox.innerText()).resolves.toContain('Select batch');
   await expectAccessible(page, 'CourseBooking');
 
@@ -138,16 +94,16 @@ test('Ravi chooses a course batch in the panel, sees its details and reaches the
   await radios.first().click();
   await page.getByRole('radiogroup').waitFor({ state: 'detached' });
   await page.getByText('Please wait...').waitFor({ state: 'hidden' });
-  await page.getByText('Timings').locator(visible).waitFor();
+  await page.getByText('Timings').locator(VISIBLE).waitFor();
   await expect(batchBox.innerText()).resolves.toContain('Weekday Evening');
-  await page.getByText('Last date for booking').locator(visible).waitFor();
+  await page.getByText('Last date for booking').locator(VISIBLE).waitFor();
   await page
     .getByText(/^Seat Filled \d+\/12$/)
-    .locator(visible)
+    .locator(VISIBLE)
     .waitFor();
   await page
     .getByText(/^\d{2}-\d{2}-\d{4}$/)
-    .locator(visible)
+    .locator(VISIBLE)
     .waitFor();
   await expectAccessible(page, 'CourseBooking with a batch');
 

@@ -1,18 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { Backend, closePhone, dialog, expectAccessible, launchBrowser, openPhone } from './harness';
+import { closePhone, dialog, expectAccessible, openPhone, useJourneyRig } from './harness';
 
-let browser: Browser;
-const backend = new Backend();
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await backend.stop();
-  await browser.close();
-});
+const journey = useJourneyRig({ startBackend: false });
 
 /** Chromium's paint timings of the page, in ms from the start of navigation. */
 async function paintTimings(page: Page): Promise<Record<string, number>> {
@@ -26,9 +16,9 @@ async function paintTimings(page: Page): Promise<Record<string, number>> {
 }
 
 test('a first run goes from the splash through the introduction to the catalogue', async () => {
-  await backend.start();
+  await journey.backend.start();
   const started = Date.now();
-  const page = await openPhone(browser);
+  const page = await openPhone(journey.browser);
   await page.getByTestId('splash').waitFor();
   const shown = Date.now() - started;
   console.log(
@@ -84,9 +74,9 @@ test('a first run goes from the splash through the introduction to the catalogue
 });
 
 test('with the backend gone the catalogue shows the connection alert and keeps its spinner', async () => {
-  await backend.stop();
+  await journey.backend.stop();
   // The browser reports each refused request on its console; that is what this journey is about.
-  const page = await openPhone(browser, {
+  const page = await openPhone(journey.browser, {
     expectedConsoleErrors: [/Failed to load resource: net::ERR_CONNECTION_REFUSED/],
   });
   await page.getByRole('button', { name: 'CONTINUE' }).waitFor();

@@ -2,6 +2,8 @@
  * What every browser journey needs: a local studio backend on a fresh database, and a phone-
  * sized Chromium page on the web app. Every page the journey opens is watched: a console error
  * or an uncaught page error fails the journey, and `expectAccessible` runs axe-core on a scene.
+ * Below them, the steps several journeys take: signing in, the More menu, the navigation bar's
+ * title, dates as the date input takes them, and the backend's own booked lists.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -206,8 +208,8 @@ export function dialog(page: Page, title: string) {
 }
 
 /** A phone past its first run: the app opens on the home scene after the splash. */
-export async function openPhoneAtHome(browser: Browser): Promise<Page> {
-  const page = await openPhone(browser);
+export async function openPhoneAtHome(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+  const page = await openPhone(browser, options);
   await page.evaluate(() => localStorage.setItem('isFirstTimeLoad', 'no'));
   await page.reload();
   await page.getByRole('tab', { name: 'COURSES' }).waitFor();
@@ -217,4 +219,118 @@ export async function openPhoneAtHome(browser: Browser): Promise<Page> {
 /** The session the app keeps, as the browser stores it. */
 export function storedSession(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
+}
+
+export interface JourneyRig {
+  /** The journey file's Chromium, launched before its first journey. */
+  readonly browser: Browser;
+  readonly backend: Backend;
+}
+
+/**
+ * The browser and the local backend of one journey file: launched and started before its
+ * first journey, stopped and closed after its last. `startBackend: false` leaves starting the
+ * backend to the journeys (one that begins with the backend down).
+ */
+export function useJourneyRig({
+  startBackend = true,
+}: { startBackend?: boolean } = {}): JourneyRig {
+  let browser: Browser | undefined;
+  const backend = new Backend();
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    if (startBackend) await backend.start();
+  });
+  afterAll(async () => {
+    await backend.stop();
+    await browser?.close();
+  });
+  return {
+    get browser(): Browser {
+      if (browser === undefined) throw new Error('The browser is launched in beforeAll');
+      return browser;
+    },
+    backend,
+  };
+}
+
+/** Screens lower in the stack stay in the page; act on the one on top. */
+export const VISIBLE = 'visible=true';
+
+export interface Customer {
+  email: string;
+  password: string;
+}
+
+/** The demo customers of the seed (Asha has booked courses and services). */
+export const ASHA: Customer = { email: 'asha@example.com', password: 'asha123' };
+export const RAVI: Customer = { email: 'ravi@example.com', password: 'ravi123' };
+
+/** The navigation bar's title of the scene on top. */
+export function barTitle(page: Page, title: string) {
+  return page.getByRole('heading', { name: title, exact: true }).locator(VISIBLE);
+}
+
+/** Fills the sign-in form and signs in; ends on a new home scene. */
+async function fillSignInForm(page: Page, who: Customer): Promise<void> {
+  await page.getByPlaceholder('Email').locator(VISIBLE).fill(who.email);
+  await page.getByPlaceholder('Password').locator(VISIBLE).fill(who.password);
+  await page.getByRole('button', { name: 'Sign In' }).locator(VISIBLE).click();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
+}
+
+/**
+ * Signs in from the prompt that "CHECK AVAILABILITY" shows a visitor at Guitar Basics; ends on
+ * a new home scene with the customer's session stored, which it gives back.
+ */
+export async function signInFromPrompt(page: Page, who: Customer): Promise<Record<string, string>> {
+  await page.getByRole('button', { name: /Guitar Basics/ }).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
+  await dialog(page, 'Alert').getByRole('button', { name: 'OK' }).click();
+  await fillSignInForm(page, who);
+  const session = await storedSession(page);
+  expect(session).toMatchObject({ isLogedIn: 'yes', email: who.email });
+  return session;
+}
+
+/** The home header's menu icon opens the More menu. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).locator(VISIBLE).click();
+  await barTitle(page, 'More').waitFor();
+  await page.getByText('General', { exact: true }).locator(VISIBLE).waitFor();
+}
+
+/** A row of the More menu. */
+export function menuRow(page: Page, label: string) {
+  return page.getByRole('button', { name: label, exact: true }).locator(VISIBLE);
+}
+
+/** "Sign In" in the More menu's header, then the form; ends on a new home scene. */
+export async function signInFromMenu(page: Page, who: Customer): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Sign In' }).locator(VISIBLE).click();
+  await fillSignInForm(page, who);
+}
+
+export function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** A day `days` from today as the date input takes it (YYYY-MM-DD) and as the app shows it. */
+export function dayFromToday(days: number): { input: string; shown: string } {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  const [y, m, d] = [day.getFullYear(), twoDigits(day.getMonth() + 1), twoDigits(day.getDate())];
+  return { input: `${y}-${m}-${d}`, shown: `${d}-${m}-${y}` };
+}
+
+/** The backend's own list of the customer's bookings, asked as the app asks it. */
+export async function bookedList<T>(kind: 'course' | 'service', uid: string): Promise<T[]> {
+  const response = await fetch(`${API}get_booked_${kind}_list.php?uid=${encodeURIComponent(uid)}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ uid }),
+  });
+  const answer = (await response.json()) as { error: boolean; booking?: T[] };
+  return answer.error ? [] : (answer.booking ?? []);
 }
