@@ -10,14 +10,19 @@ import type { FrameLocator, Page } from 'playwright-core';
 import {
   ASHA,
   barTitle,
+  batchBox,
   bookedList,
+  chooseBatch,
   closePhone,
   type Customer,
   dayFromToday,
   expectAccessible,
+  openCourseBooking,
+  openPaymentPage,
   openPhoneAtHome,
   RAVI,
   signInFromPrompt,
+  summaryAmount,
   useJourneyRig,
   VISIBLE,
 } from './harness';
@@ -63,46 +68,10 @@ interface Booked {
   payment_amount: number;
 }
 
-/** Opens a course from the Courses tab and its batch booking screen. */
-async function openCourseBooking(page: Page, course: RegExp): Promise<void> {
-  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: course }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
-  await barTitle(page, 'Booking').waitFor();
-}
-
-/** Chooses a batch in the picker (the nth of that name) and waits for its details. */
-async function chooseBatch(page: Page, name: string, nth = 0): Promise<void> {
-  const batchBox = page.getByRole('button', { name: /^Batch: / }).locator(VISIBLE);
-  const radios = page.getByRole('radio', { name, exact: true });
-  for (let tries = 0; tries < 20 && (await radios.count()) === 0; tries += 1) {
-    await batchBox.click();
-    await page.waitForTimeout(250);
-  }
-  await radios.nth(nth).click();
-  await page.getByRole('radiogroup').waitFor({ state: 'detached' });
-  await page.getByText('Please wait...').waitFor({ state: 'hidden' });
-  await expect(batchBox.innerText()).resolves.toContain(name);
-  await page
-    .getByText(/^Seat Filled /)
-    .locator(VISIBLE)
-    .waitFor();
-}
-
-/** The summary's amount, once the summary shows. */
-async function summaryAmount(page: Page): Promise<string> {
-  await barTitle(page, 'Summary').waitFor();
-  const amount = page.getByText(/^Rs\..*\/-$/).locator(VISIBLE);
-  await amount.waitFor();
-  return amount.innerText();
-}
-
-/** "MAKE PAYMENT", and the payment page inside the app once it has loaded. */
-async function openPaymentPage(page: Page): Promise<FrameLocator> {
-  await page.getByRole('button', { name: 'MAKE PAYMENT' }).locator(VISIBLE).click();
-  await barTitle(page, 'Payment').waitFor();
-  await page.getByText('Loading payment page…').waitFor({ state: 'hidden' });
-  return page.frameLocator('iframe[title="Payment page"]');
+/** Chooses a batch (the nth of that name), which the batch box then shows, and its details. */
+async function chooseBatchShown(page: Page, name: string, nth = 0): Promise<void> {
+  await chooseBatch(page, name, nth);
+  await expect(batchBox(page).innerText()).resolves.toContain(name);
 }
 
 /**
@@ -140,7 +109,7 @@ test('Asha books a course batch with a coupon, pays inside the app and is home a
   const before = await bookedList<Booked>('course', uid);
 
   await openCourseBooking(page, /Guitar Basics/);
-  await chooseBatch(page, 'Weekend Batch');
+  await chooseBatchShown(page, 'Weekend Batch');
   await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
   expect(await summaryAmount(page)).toBe('Rs.4500/-');
   await page.getByText('Weekend Batch').locator(VISIBLE).waitFor();
@@ -244,7 +213,7 @@ test('a full batch and a closed batch reach the payment page and are refused the
 
   await openCourseBooking(page, /Music Production/);
   for (const batch of ['Morning Batch', 'Evening Batch']) {
-    await chooseBatch(page, batch);
+    await chooseBatchShown(page, batch);
     // The booking screen does not check seats or dates: the batch is offered all the same.
     await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
     expect(await summaryAmount(page)).toBe('Rs.12000.00/-');

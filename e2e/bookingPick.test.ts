@@ -4,10 +4,12 @@
  */
 import {
   barTitle,
+  batchBox as batchBoxOf,
   closePhone,
   dayFromToday,
   dialog,
   expectAccessible,
+  openCourseBooking,
   openPhoneAtHome,
   RAVI,
   signInFromPrompt,
@@ -58,13 +60,8 @@ test('Ravi ticks two of tomorrow’s hourly slots of a service and reaches the s
 test('Ravi chooses a course batch in the panel, sees its details and reaches the summary', async () => {
   const page = await openPhoneAtHome(journey.browser);
   await signInFromPrompt(page, RAVI);
-  await page
-    .getByRole('button', { name: /Guitar Basics/ })
-    .locator(VISIBLE)
-    .click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
-  await barTitle(page, 'Booking').waitFor();
-  const batchBox = page.getByRole('button', { name: /^Batch: / }).locator(VISIBLE);
+  await openCourseBooking(page, /Guitar Basics/);
+  const batchBox = batchBoxOf(page);
   await expect(batchBox.innerText()).resolves.toContain('Select batch');
   await expectAccessible(page, 'CourseBooking');
 

@@ -3,7 +3,8 @@
  * sized Chromium page on the web app. Every page the journey opens is watched: a console error
  * or an uncaught page error fails the journey, and `expectAccessible` runs axe-core on a scene.
  * Below them, the steps several journeys take: signing in, the More menu, the navigation bar's
- * title, dates as the date input takes them, and the backend's own booked lists.
+ * title, booking a course batch up to the payment page, dates as the date input takes them,
+ * and the backend's own booked lists.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -11,7 +12,7 @@ import { join } from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
 import type { NodeResult, Result } from 'axe-core';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type FrameLocator, type Page } from 'playwright-core';
 
 const ROOT = join(__dirname, '..');
 export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8787);
@@ -333,4 +334,50 @@ export async function bookedList<T>(kind: 'course' | 'service', uid: string): Pr
   });
   const answer = (await response.json()) as { error: boolean; booking?: T[] };
   return answer.error ? [] : (answer.booking ?? []);
+}
+
+/** Opens a course from the Courses tab and its batch booking screen. */
+export async function openCourseBooking(page: Page, course: RegExp): Promise<void> {
+  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).click();
+  await page.getByRole('button', { name: course }).locator(VISIBLE).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
+  await barTitle(page, 'Booking').waitFor();
+}
+
+/** The batch booking screen's batch box, which opens the picker. */
+export function batchBox(page: Page) {
+  return page.getByRole('button', { name: /^Batch: / }).locator(VISIBLE);
+}
+
+/** Chooses a batch in the picker (the nth of that name) and waits for its details. */
+export async function chooseBatch(page: Page, name: string, nth = 0): Promise<void> {
+  const radios = page.getByRole('radio', { name, exact: true });
+  // The picker opens once the batch list has come.
+  for (let tries = 0; tries < 20 && (await radios.count()) === 0; tries += 1) {
+    await batchBox(page).click();
+    await page.waitForTimeout(250);
+  }
+  await radios.nth(nth).click();
+  await page.getByRole('radiogroup').waitFor({ state: 'detached' });
+  await page.getByText('Please wait...').waitFor({ state: 'hidden' });
+  await page
+    .getByText(/^Seat Filled /)
+    .locator(VISIBLE)
+    .waitFor();
+}
+
+/** The summary's amount ("Rs." amount "/-"), once the summary shows. */
+export async function summaryAmount(page: Page): Promise<string> {
+  await barTitle(page, 'Summary').waitFor();
+  const amount = page.getByText(/^Rs\..*\/-$/).locator(VISIBLE);
+  await amount.waitFor();
+  return amount.innerText();
+}
+
+/** "MAKE PAYMENT", and the payment page inside the app once it has loaded. */
+export async function openPaymentPage(page: Page): Promise<FrameLocator> {
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).locator(VISIBLE).click();
+  await barTitle(page, 'Payment').waitFor();
+  await page.getByText('Loading payment page…').waitFor({ state: 'hidden' });
+  return page.frameLocator('iframe[title="Payment page"]');
 }

@@ -13,14 +13,18 @@ import {
   ASHA,
   barTitle,
   bookedList,
+  chooseBatch,
   closePhone,
   dialog,
   expectAccessible,
   menuRow,
+  openCourseBooking,
   openMenu,
+  openPaymentPage,
   openPhoneAtHome,
   signInFromMenu,
   storedSession,
+  summaryAmount,
   useJourneyRig,
   VISIBLE,
 } from './harness';
@@ -190,36 +194,12 @@ test('Asha books and pays a course batch, then finds the new booking in her book
   const uid = (await storedSession(page)).uid ?? '';
   const before = await bookedList<BookedCourse>('course', uid);
 
-  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).click();
-  await page
-    .getByRole('button', { name: /Guitar Basics/ })
-    .locator(VISIBLE)
-    .click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
-  await barTitle(page, 'Booking').waitFor();
-  const batchBox = page.getByRole('button', { name: /^Batch: / }).locator(VISIBLE);
-  const radios = page.getByRole('radio', { name: 'Weekend Batch', exact: true });
-  for (let tries = 0; tries < 20 && (await radios.count()) === 0; tries += 1) {
-    await batchBox.click();
-    await page.waitForTimeout(250);
-  }
-  await radios.first().click();
-  await page.getByRole('radiogroup').waitFor({ state: 'detached' });
-  await page.getByText('Please wait...').waitFor({ state: 'hidden' });
-  await page
-    .getByText(/^Seat Filled /)
-    .locator(VISIBLE)
-    .waitFor();
+  await openCourseBooking(page, /Guitar Basics/);
+  await chooseBatch(page, 'Weekend Batch');
   await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
-  await barTitle(page, 'Summary').waitFor();
-  const amount = page.getByText(/^Rs\..*\/-$/).locator(VISIBLE);
-  await amount.waitFor();
-  const rupees = /^Rs\.(.*)\/-$/.exec(await amount.innerText())?.[1] ?? '';
+  const rupees = /^Rs\.(.*)\/-$/.exec(await summaryAmount(page))?.[1] ?? '';
 
-  await page.getByRole('button', { name: 'MAKE PAYMENT' }).locator(VISIBLE).click();
-  await barTitle(page, 'Payment').waitFor();
-  await page.getByText('Loading payment page…').waitFor({ state: 'hidden' });
-  const gateway = page.frameLocator('iframe[title="Payment page"]');
+  const gateway = await openPaymentPage(page);
   await gateway.getByRole('button', { name: `Pay Rs. ${rupees}/-` }).click();
   await page.getByText('Payment Success').waitFor();
   await page.getByRole('button', { name: 'EXPLORE MORE' }).click();
