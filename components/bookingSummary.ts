@@ -2,8 +2,11 @@
  * What the course and service booking summaries share beyond their look: the customer's
  * details from the session, and the reading of a coupon check's answer.
  */
+import type { Component } from 'react';
+
 import { asRecord, RequestFailed } from '../backend/request';
 import { SessionStore } from '../session/SessionStore';
+import { showAlert } from '../theme/alerts';
 import { readNumber } from './amounts';
 
 export const ENTER_VALID_CODE = 'Enter valid code!';
@@ -31,6 +34,24 @@ export async function readCustomerDetails(): Promise<CustomerDetails> {
   const name = await SessionStore.read('name');
   if (email === null || email === '') return NO_CUSTOMER;
   return { booking_name: name ?? '', booking_email_id: email, booking_mob_num: mobile ?? '' };
+}
+
+/**
+ * Puts the customer's details into a summary's state; "Invalid user" when the session cannot
+ * be read. Nothing happens once the screen has closed.
+ */
+export function showCustomerDetails<P, S extends CustomerDetails>(
+  screen: Component<P, S>,
+  isClosed: () => boolean,
+): void {
+  readCustomerDetails().then(
+    (customer) => {
+      if (!isClosed()) screen.setState(customer);
+    },
+    () => {
+      if (!isClosed()) showAlert(INVALID_USER);
+    },
+  );
 }
 
 export type CouponOutcome =

@@ -38,7 +38,5 @@ export function loadList<P, E, S extends ListState<E>>(
   loading: ContentLoading<P, S>,
   request: Promise<ListAnswer<E>>,
 ): void {
-  request
-    .then((answer) => loading.answered(listAnswerState(answer) as Partial<S>))
-    .catch(() => loading.failed());
+  loading.load(request.then((answer) => listAnswerState(answer) as Partial<S>));
 }

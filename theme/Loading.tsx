@@ -21,12 +21,29 @@ interface LoadingState {
 /**
  * The steps of the loading convention for one screen: `answered` applies the answer and hides
  * the overlay, then shows the content 400 ms later; `failed` hides the overlay, then shows the
- * connection alert, and the spinner stays. `cancel` when the screen closes.
+ * connection alert, and the spinner stays. `load` takes the request whose answer gives the
+ * values and runs the one or the other. `cancel` when the screen closes: an answer that comes
+ * later changes nothing.
  */
 export class ContentLoading<P, S extends LoadingState> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
+  private cancelled = false;
+
   constructor(private readonly screen: Component<P, S>) {}
+
+  /** The request's values are answered; any failure, thrown while reading them too, fails. */
+  load(request: Promise<Partial<S>>): void {
+    request.then(
+      (values) => {
+        if (!this.cancelled) this.answered(values);
+      },
+      () => {
+        // The spinner stays: the customer leaves with back.
+        if (!this.cancelled) this.failed();
+      },
+    );
+  }
 
   answered(values: Partial<S> = {}): void {
     this.screen.setState({ ...values, visibleModal: undefined } as S);
@@ -44,6 +61,7 @@ export class ContentLoading<P, S extends LoadingState> {
   }
 
   cancel(): void {
+    this.cancelled = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
   }
 }

@@ -21,7 +21,7 @@ import {
   SummaryLine,
   SummaryRow,
 } from '../../components/BookingSummary';
-import { INVALID_USER, readCustomerDetails } from '../../components/bookingSummary';
+import { showCustomerDetails } from '../../components/bookingSummary';
 import CouponPanel from '../../components/CouponPanel';
 import { type CouponState, CouponSteps } from '../../components/couponSteps';
 import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
@@ -31,7 +31,6 @@ import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import { openLink } from '../../platform/openLink';
-import { showAlert } from '../../theme/alerts';
 import { ContentLoading } from '../../theme/Loading';
 import type { ModalFlag } from '../../theme/WaitModal';
 import { isHourly } from './ServiceBooking';
@@ -130,28 +129,16 @@ export default class ServiceBookingPayment extends Component<Props, State> {
   }
 
   getUserDeatils(): void {
-    readCustomerDetails().then(
-      (customer) => {
-        if (!this.closed) this.setState(customer);
-      },
-      () => {
-        if (!this.closed) showAlert(INVALID_USER);
-      },
-    );
+    showCustomerDetails(this, () => this.closed);
   }
 
   getServiceDetails(): void {
-    getServiceDetails(this.state.serviceId)
-      .then((records) => {
-        if (this.closed) return;
-        const values = lastRecordValues(records, SERVICE_FIELDS);
-        const payableAmount = servicePayableAmount(records, this.state.SlotName.length);
-        this.loading.answered({ ...values, payableAmount });
-      })
-      // The spinner stays: the customer leaves with back.
-      .catch(() => {
-        if (!this.closed) this.loading.failed();
-      });
+    this.loading.load(
+      getServiceDetails(this.state.serviceId).then((records) => ({
+        ...lastRecordValues(records, SERVICE_FIELDS),
+        payableAmount: servicePayableAmount(records, this.state.SlotName.length),
+      })),
+    );
   }
 
   _showModal = (): void => {

@@ -75,10 +75,11 @@ export default class CourseDetails extends Component<Props, State> {
   }
 
   getCourseDetails(): void {
-    getCourseDetails(this.state.courseId)
-      .then((records) => this.loading.answered(lastRecordValues(records, COURSE_FIELDS)))
-      // The spinner stays: the customer leaves with back.
-      .catch(() => this.loading.failed());
+    this.loading.load(
+      getCourseDetails(this.state.courseId).then((records) =>
+        lastRecordValues(records, COURSE_FIELDS),
+      ),
+    );
   }
 
   checkLoginStatus = (): void => {

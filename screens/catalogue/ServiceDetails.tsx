@@ -80,10 +80,11 @@ export default class ServiceDetails extends Component<Props, State> {
   }
 
   getServiceDetails(): void {
-    getServiceDetails(this.state.serviceId)
-      .then((records) => this.loading.answered(lastRecordValues(records, SERVICE_FIELDS)))
-      // The spinner stays: the customer leaves with back.
-      .catch(() => this.loading.failed());
+    this.loading.load(
+      getServiceDetails(this.state.serviceId).then((records) =>
+        lastRecordValues(records, SERVICE_FIELDS),
+      ),
+    );
   }
 
   checkLoginStatus = (): void => {
