@@ -1,5 +1,8 @@
 /** Two suites: the app under the Android preset, the local studio backend under plain Node. */
 module.exports = {
+  // The app's property tests render a screen for each of their many generated answers; on a
+  // busy machine that takes longer than jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
