@@ -6,7 +6,6 @@ import { Component } from 'react';
 import { BackHandler, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { backHandlers } from '../navigation/backHandlers';
 import { openScene } from '../navigation/navigation';
 import { SessionStore } from '../session/SessionStore';
 import { showConfirm } from '../theme/alerts';
@@ -21,13 +20,13 @@ export function askBeforeClosingApp(): void {
 export default class HomeScene extends Component {
   override componentDidMount(): void {
     void SessionStore.write('isFirstTimeLoad', 'no');
-    backHandlers.add(this.handleBackButton);
   }
 
   showMsg = () => {
     openScene('NavigationDrawerContainer');
   };
 
+  /** What back does on this scene (the scene table has it ask before closing). */
   handleBackButton = (): boolean => {
     askBeforeClosingApp();
     return true;

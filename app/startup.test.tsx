@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { backHandlers } from '../navigation/backHandlers';
+import { backHandlers, setSceneBack } from '../navigation/backHandlers';
 import * as navigation from '../navigation/navigation';
 import { SessionStore } from '../session/SessionStore';
 import { dialogs, lastDialog, pressDialogButton } from '../test/dialogs';
@@ -122,7 +122,8 @@ test('the home scene ends the first run and asks before closing the app', async 
 
 test('the home scene adds its exit dialog beside the handlers already installed', async () => {
   const earlier = jest.fn(() => true);
-  backHandlers.install(earlier);
+  // A step set by a scene that is not on top (here, not even in the stack).
+  setSceneBack('an-earlier-scene', earlier);
   await renderScene('tabcontainer');
   await settle();
   await pressBack();

@@ -1,123 +1,119 @@
 /**
- * The hardware back button. The app keeps one list of handlers that scenes install and
- * remove; a press runs the handler added last. While a wait overlay or a bottom panel is open,
- * a press does nothing.
+ * The hardware back button (and, on the web, the browser's back button). What a press does
+ * is a property of the scene on top: its default comes from the scene table (`back` in
+ * `SCENES`), and a scene whose back depends on its state (an open overlay, the success view)
+ * says so with `setSceneBack`, bound to its route key. Only the scene on top is asked, so
+ * nothing a scene sets reaches the scenes above or below it, and a scene's settings are
+ * forgotten when it closes.
  *
- * Each scene's handlers are remembered with the scene that set them: when a scene is on top
- * again after the ones above it closed (and emptied the list as they went), a press first puts
- * back the handlers that scene set, so the home scene still asks before closing.
- *
- * With an empty list the app goes back one level, so the button is never dead, but never onto
- * the splash or the introduction and never from a home scene onto what lies below it: there,
- * and on the last scene, it asks before closing as the home scene does.
- *
- * On the web the browser's back button is this button: it runs the same list and stays in
- * the app.
+ * Going back one level never lands on the splash or the introduction: there, and on the last
+ * scene, the press asks before closing, as the home scene does.
  */
+import type { NavigationState, PartialState } from '@react-navigation/native';
 import { BackHandler, Platform } from 'react-native';
 
 import { goBack, navigationRef } from './navigation';
-import type { SceneKey } from './scenes';
+import { type SceneBack, type SceneKey, SCENES } from './scenes';
 
-export type BackHandlerFn = () => boolean;
+/** What a press does: a table default, nothing at all, or a step of the scene's own. */
+export type BackStep = SceneBack | 'nothing' | (() => void);
 
-let handlers: BackHandlerFn[] = [];
-/** The scene (route key) whose install or add made the list what it is. */
-let listOwner: string | undefined;
-/** The list each open scene left after its own install or add. */
-const sceneHandlers = new Map<string, BackHandlerFn[]>();
-/** What the first scene set before the navigation was ready to name it. */
-let firstSceneHandlers: BackHandlerFn[] | null = null;
-let blockers = 0;
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Per route key, the steps set and not yet released; the newest stands. */
+const sceneSteps = new Map<string, { step: BackStep }[]>();
 let subscription: { remove: () => void } | null = null;
 let askBeforeClosing: () => void = () => BackHandler.exitApp();
 
 /** Scenes that back never returns to: below them there is nothing to go back to. */
 const NO_RETURN: readonly string[] = ['SplashScreen', 'Intro'] satisfies SceneKey[];
 
-function focusedRouteKey(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+const DEFAULTS = new Map<string, SceneBack>(SCENES.map((scene) => [scene.key, scene.back]));
+
+/** The route keys from the root scene on top down to its innermost focused route. */
+function focusedKeys(state: AnyState | undefined): string[] {
+  const keys: string[] = [];
+  let level = state;
+  while (level !== undefined) {
+    const route = level.routes[level.index ?? level.routes.length - 1];
+    if (route?.key === undefined) break;
+    keys.push(route.key);
+    level = route.state;
+  }
+  return keys;
 }
 
-/** Forgets the handlers of scenes that are no longer in the stack. */
+function allKeys(state: AnyState | undefined, into = new Set<string>()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key !== undefined) into.add(route.key);
+    allKeys(route.state, into);
+  }
+  return into;
+}
+
+/** Forgets what closed scenes set. */
 function forgetClosedScenes(): void {
-  const open = new Set(navigationRef.getRootState()?.routes.map((route) => route.key));
-  for (const key of sceneHandlers.keys()) if (!open.has(key)) sceneHandlers.delete(key);
+  const open = allKeys(navigationRef.getRootState());
+  for (const key of sceneSteps.keys()) if (!open.has(key)) sceneSteps.delete(key);
 }
 
-function remember(): void {
-  const key = focusedRouteKey();
-  listOwner = key;
-  if (key !== undefined) sceneHandlers.set(key, handlers);
-  // The first scene mounts before the navigation is ready; it is the bottom of the stack.
-  else firstSceneHandlers = handlers;
+/** Back one level where that is safe; otherwise the "close?" question. */
+function backOneLevel(state: NavigationState): void {
+  const below = state.routes[state.index - 1];
+  if (below === undefined || NO_RETURN.includes(below.name)) askBeforeClosing();
+  else goBack();
 }
 
-/** The list as the scene on top left it, when another scene changed it since. */
-function restoreFocusedScene(): void {
-  if (!navigationRef.isReady()) return;
-  const routes = navigationRef.getRootState()?.routes ?? [];
-  const bottom = routes[0]?.key;
-  if (firstSceneHandlers !== null && bottom !== undefined) {
-    if (!sceneHandlers.has(bottom)) sceneHandlers.set(bottom, firstSceneHandlers);
-    if (listOwner === undefined) listOwner = bottom;
-    firstSceneHandlers = null;
-  }
-  forgetClosedScenes();
-  const key = focusedRouteKey();
-  if (key === undefined || key === listOwner) return;
-  const own = sceneHandlers.get(key);
-  if (own !== undefined) {
-    handlers = own;
-    listOwner = key;
-  } else if (listOwner !== undefined && !routes.some((route) => route.key === listOwner)) {
-    // What a closed scene left behind is not this scene's: it never runs.
-    handlers = [];
-    listOwner = key;
-  }
-}
-
-/** With no handler: back one level where that is safe, otherwise ask before closing. */
-function fallback(): boolean {
+function onBackPress(): boolean {
   if (!navigationRef.isReady()) return false;
   const state = navigationRef.getRootState();
-  const current = state?.routes[state.index];
-  const below = state?.routes[state.index - 1];
-  if (
-    current === undefined ||
-    below === undefined ||
-    current.name === 'tabcontainer' ||
-    NO_RETURN.includes(below.name)
-  ) {
-    askBeforeClosing();
-    return true;
-  }
-  goBack();
+  const top = state?.routes[state.index];
+  if (state === undefined || top === undefined) return false;
+  const set = focusedKeys(state).map((key) => sceneSteps.get(key) ?? []);
+  // Anything that holds back on the scene on top (an overlay, the success view) wins; else the
+  // innermost focused route's newest step (a tab's before its home), else the table's default.
+  if (set.some((entries) => entries.some((entry) => entry.step === 'nothing'))) return true;
+  const own = set
+    .reverse()
+    .map((entries) => entries.at(-1)?.step)
+    .find((step) => step !== undefined);
+  const step = own ?? DEFAULTS.get(top.name) ?? 'back';
+  if (typeof step === 'function') step();
+  else if (step === 'close') askBeforeClosing();
+  else if (step === 'back') backOneLevel(state);
   return true;
 }
 
-function onHardwareBack(): boolean {
-  if (blockers > 0) return true;
-  restoreFocusedScene();
-  const handler = handlers[handlers.length - 1];
-  if (handler !== undefined) return handler();
-  return fallback();
+/**
+ * Sets what back does on the scene with this route key while it is on top, until the returned
+ * release is called or the scene closes. Steps set later stand over earlier ones, and a
+ * `'nothing'` (an overlay shown, the success view) over every other step.
+ */
+export function setSceneBack(routeKey: string, step: BackStep): () => void {
+  ensureSubscribed();
+  const entry = { step };
+  sceneSteps.set(routeKey, [...(sceneSteps.get(routeKey) ?? []), entry]);
+  return () => {
+    const left = sceneSteps.get(routeKey)?.filter((other) => other !== entry) ?? [];
+    if (left.length > 0) sceneSteps.set(routeKey, left);
+    else sceneSteps.delete(routeKey);
+  };
 }
 
 function ensureSubscribed(): void {
   if (subscription === null) {
-    subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+    subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
   }
 }
 
 /**
  * Subscribes again, so that this listener is the newest: the platform asks the newest listener
  * first and stops at the first that handles the press. The navigation container subscribes a
- * listener of its own that would otherwise go back past the app's handlers.
+ * listener of its own that would otherwise go back past the scene's settings.
  */
 export function takeOverBackButton(): void {
   subscription?.remove();
-  subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+  subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
 }
 
 /** What a press does where there is nothing to go back to: the app's "close?" question. */
@@ -127,7 +123,7 @@ export function setCloseQuestion(ask: () => void): void {
 
 /**
  * Makes the browser's back button press the app's back button. The page keeps one history
- * entry of its own on top; going back from it runs the handler list and puts it back, so the
+ * entry of its own on top; going back from it presses back and puts the entry back, so the
  * browser never leaves the app. Returns the undo, for tests.
  */
 export function followBrowserBack(): () => void {
@@ -136,50 +132,22 @@ export function followBrowserBack(): () => void {
   window.history.pushState(marker, '');
   const onPopState = () => {
     window.history.pushState(marker, '');
-    onHardwareBack();
+    onBackPress();
   };
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
 }
 
 export const backHandlers = {
+  /** For tests: forgets what every scene set, as a fresh start of the app would. */
   removeAll(): void {
-    handlers = [];
-    if (!navigationRef.isReady()) firstSceneHandlers = null;
-  },
-  /** Removes every handler, then makes this one the only one. */
-  install(handler: BackHandlerFn): void {
-    ensureSubscribed();
-    handlers = [handler];
-    remember();
-  },
-  /** Adds a handler beside those already there. */
-  add(handler: BackHandlerFn): void {
-    ensureSubscribed();
-    handlers = [...handlers, handler];
-    remember();
-  },
-  /** Makes back presses do nothing until the returned release is called. */
-  block(): () => void {
-    ensureSubscribed();
-    blockers += 1;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      blockers -= 1;
-    };
+    sceneSteps.clear();
   },
   /** For tests: the press as the platform would deliver it. */
   press(): boolean {
-    return onHardwareBack();
+    return onBackPress();
   },
 };
 
-/** The handler most scenes install: back one level, press handled. */
-export function goBackHandler(): boolean {
-  goBack();
-  return true;
-}
-
+navigationRef.addListener('state', forgetClosedScenes);
 ensureSubscribed();

@@ -17,6 +17,13 @@ export function openScene<K extends SceneKey>(key: K, ...params: ParamsArg<K>): 
   navigationRef.dispatch(StackActions.push(key, params[0]));
 }
 
+/** The route key of the scene on top of the stack; undefined before the navigation is ready. */
+export function sceneOnTopKey(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.key;
+}
+
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

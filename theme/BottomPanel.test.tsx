@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { backHandlers } from '../navigation/backHandlers';
+import { backHandlers, setSceneBack } from '../navigation/backHandlers';
+import { SceneWrapper, topRouteKey } from '../test/inScene';
 import BottomPanel from './BottomPanel';
 import { OVERLAY_ANIMATION_MS } from './Overlay';
 
@@ -55,8 +56,9 @@ test('a tap on the backdrop calls onBackdropPress; a tap on the panel does not',
 
 test('back does nothing while open and works again once it is hidden or gone', async () => {
   const handler = jest.fn(() => true);
-  backHandlers.install(handler);
-  const view = await render(panel(true));
+  const view = await render(panel(true), { wrapper: SceneWrapper });
+  // What back does on the scene once the panel is gone.
+  setSceneBack(topRouteKey(), handler);
   expect(backHandlers.press()).toBe(true);
   expect(handler).not.toHaveBeenCalled();
 
@@ -67,7 +69,8 @@ test('back does nothing while open and works again once it is hidden or gone', a
   await view.rerender(panel(true));
   backHandlers.press();
   expect(handler).toHaveBeenCalledTimes(1);
-  await view.unmount();
+  // The overlay goes while shown; its scene stays.
+  await view.rerender(<></>);
   backHandlers.press();
   expect(handler).toHaveBeenCalledTimes(2);
 });

@@ -1,13 +1,14 @@
 /**
  * The app's one overlay: a transparent full-screen Modal with a dimmed backdrop and content that
- * enters and leaves by a named animation. While it is shown the hardware back button does
- * nothing; after its exit animation the Modal unmounts, so nothing of it stays on screen or in
- * the screen reader's reach.
+ * enters and leaves by a named animation. While it is shown, the hardware back button does
+ * nothing on the scene it is drawn on (and only while that scene is on top); after its exit
+ * animation the Modal unmounts, so nothing of it stays on screen or in the screen reader's reach.
  *
  * On the web React Native's Modal is a dialog: focus moves into it, Tab stays inside and focus
  * returns to where it was when it closes; Escape calls `onEscape` when the screen gives one.
  */
-import { Component, type ReactNode } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { Component, type ContextType, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -20,7 +21,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { backHandlers } from '../navigation/backHandlers';
+import { setSceneBack } from '../navigation/backHandlers';
+import { sceneOnTopKey } from '../navigation/navigation';
 import { colorStyle } from './FontFamilyStyles';
 
 /** How the content enters: from the left edge, or rising from the bottom edge. */
@@ -65,6 +67,9 @@ interface OverlayState {
 }
 
 export default class Overlay extends Component<OverlayProps, OverlayState> {
+  // The scene the overlay is drawn on: it holds back there, and only while that scene is on top.
+  static override contextType = NavigationRouteContext;
+
   override state: OverlayState = { mounted: this.props.visible, leaving: false };
 
   private readonly progress = new Animated.Value(0);
@@ -101,7 +106,9 @@ export default class Overlay extends Component<OverlayProps, OverlayState> {
 
   private show(): void {
     // Back does nothing from the moment the overlay is asked to show until it is asked to hide.
-    this.releaseBack ??= backHandlers.block();
+    const route = this.context as ContextType<typeof NavigationRouteContext>;
+    const sceneKey = route?.key ?? sceneOnTopKey();
+    if (sceneKey !== undefined) this.releaseBack ??= setSceneBack(sceneKey, 'nothing');
     clearTimeout(this.unmountTimer);
     this.setState({ mounted: true, leaving: false });
     this.run(1);

@@ -1,14 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { backHandlers } from '../navigation/backHandlers';
+import { backHandlers, setSceneBack } from '../navigation/backHandlers';
+import { SceneWrapper, topRouteKey } from '../test/inScene';
 import WaitModal from './WaitModal';
 
 afterEach(() => backHandlers.removeAll());
 
 test('while "Please wait..." shows, the back button does nothing; afterwards it works again', async () => {
   const handler = jest.fn(() => true);
-  backHandlers.install(handler);
-  const view = await render(<WaitModal visible />);
+  const view = await render(<WaitModal visible />, { wrapper: SceneWrapper });
+  // What back does on the scene once the overlay is gone.
+  setSceneBack(topRouteKey(), handler);
   expect(screen.getByText('Please wait...')).toBeTruthy();
   expect(backHandlers.press()).toBe(true);
   expect(handler).not.toHaveBeenCalled();
@@ -18,7 +20,8 @@ test('while "Please wait..." shows, the back button does nothing; afterwards it 
   expect(handler).toHaveBeenCalledTimes(1);
 
   await view.rerender(<WaitModal visible />);
-  await view.unmount();
+  // The overlay goes while shown; its scene stays.
+  await view.rerender(<></>);
   backHandlers.press();
   expect(handler).toHaveBeenCalledTimes(2);
 });

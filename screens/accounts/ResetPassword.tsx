@@ -1,19 +1,11 @@
-/**
- * The change-of-password scene, opened from the "More" menu. Its back handler stays
- * installed when it closes, so back keeps going one level down from the menu.
- */
+/** The change-of-password scene, opened from the "More" menu. */
 import { Component } from 'react';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { AccountBackground } from '../../theme/AccountForm';
 import ResetPasswordForm from './ResetPasswordForm';
 
 export default class ResetPassword extends Component {
-  override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
-  }
-
   override render() {
     return (
       <AccountBackground>

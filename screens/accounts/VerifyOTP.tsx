@@ -2,19 +2,10 @@
 import { Component } from 'react';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { AccountBackground } from '../../theme/AccountForm';
 import ForgotPasswordForm from './ForgotPasswordForm';
 
 export default class VerifyOTP extends Component {
-  override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
-  }
-
-  override componentWillUnmount(): void {
-    backHandlers.removeAll();
-  }
-
   override render() {
     return (
       <AccountBackground height={1000}>

@@ -5,7 +5,6 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { openHome, openScene } from '../../navigation/navigation';
 import { AccountBackground } from '../../theme/AccountForm';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
@@ -14,14 +13,6 @@ import AccountLink from './AccountLink';
 import LoginForm from './LoginForm';
 
 export default class Login extends Component {
-  override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
-  }
-
-  override componentWillUnmount(): void {
-    backHandlers.removeAll();
-  }
-
   forgotPassword = (): void => {
     openScene('VerifyOTP');
   };

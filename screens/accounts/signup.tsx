@@ -2,20 +2,11 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { AccountBackground } from '../../theme/AccountForm';
 import Logo from '../../theme/Logo';
 import SignupForm from './SignupForm';
 
 export default class Signup extends Component {
-  override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
-  }
-
-  override componentWillUnmount(): void {
-    backHandlers.removeAll();
-  }
-
   override render() {
     return (
       <AccountBackground>

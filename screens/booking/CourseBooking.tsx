@@ -20,7 +20,6 @@ import { areaShown, requestArea } from '../../components/availabilityArea';
 import BatchPicker from '../../components/BatchPicker';
 import { AreaMessage, BookNowButton, InfoCard } from '../../components/BookingCards';
 import { backendDateText } from '../../components/dates';
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
@@ -123,12 +122,10 @@ export default class CourseBooking extends Component<Props, State> {
   private closed = false;
 
   override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
     this.getBatchList();
   }
 
   override componentWillUnmount(): void {
-    // The back handler stays: the scene below finds it in force (it goes back one level).
     this.closed = true;
   }
 

@@ -20,8 +20,6 @@ interface State {
 export default class PayNow extends Component<Props, State> {
   override state: State = { PAYMENT_URL: payNowUrl() };
 
-  // No back handler of its own: the "More" menu's handler goes back to it.
-
   override render() {
     return (
       <View style={styles.screen}>

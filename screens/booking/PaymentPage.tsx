@@ -11,7 +11,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { checkPaymentStatus, paymentPageRequest, type PaymentValues } from '../../backend/booking';
 import { type Amount, paidText } from '../../components/amounts';
 import { buttonLabel, roundButton } from '../../components/buttonStyles';
-import { backHandlers } from '../../navigation/backHandlers';
+import { setSceneBack } from '../../navigation/backHandlers';
 import { openHome } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import WebPage, { type WebPageSource } from '../../platform/WebView';
@@ -89,7 +89,6 @@ export default class PaymentPage extends Component<Props, State> {
   private releaseBack: (() => void) | undefined;
 
   override componentDidMount(): void {
-    // No back handler of its own: the summary's handler goes back to it.
     this.checkPaymentStatus();
   }
 
@@ -127,8 +126,8 @@ export default class PaymentPage extends Component<Props, State> {
   };
 
   private paid(): void {
-    // While "Payment Success" shows, the back button does nothing.
-    this.releaseBack = backHandlers.block();
+    // While "Payment Success" shows on top, the back button does nothing.
+    this.releaseBack = setSceneBack(this.props.route.key, 'nothing');
     this.setState({ showPaymentSuccessMsg: true });
   }
 

@@ -26,7 +26,6 @@ import {
   todayText,
 } from '../../components/dates';
 import SlotGrid from '../../components/SlotGrid';
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import DatePicker from '../../platform/DatePicker';
@@ -122,12 +121,10 @@ export default class ServiceBooking extends Component<Props, State> {
   private closed = false;
 
   override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
     this.getAvailableSlots();
   }
 
   override componentWillUnmount(): void {
-    // The back handler stays: the scene below finds it in force (it goes back one level).
     this.closed = true;
   }
 

@@ -27,7 +27,6 @@ import { type CouponState, CouponSteps } from '../../components/couponSteps';
 import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
 import { cutTitleName } from '../../components/names';
 import PictureCard from '../../components/PictureCard';
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import { openLink } from '../../platform/openLink';
@@ -117,13 +116,11 @@ export default class ServiceBookingPayment extends Component<Props, State> {
   });
 
   override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
     this.getUserDeatils();
     this.getServiceDetails();
   }
 
   override componentWillUnmount(): void {
-    // The back handler stays: the scene below finds it in force (it goes back one level).
     this.closed = true;
     this.loading.cancel();
   }

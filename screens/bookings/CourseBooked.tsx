@@ -14,7 +14,6 @@ import { answerId, answerString } from '../../backend/request';
 import { BookedCard, BookedListFrame } from '../../components/BookedCards';
 import { getReadableDateFormat } from '../../components/bookedDates';
 import RemarksModal from '../../components/RemarksModal';
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import type { RootParamList } from '../../navigation/scenes';
 import { type BookedListState, BookedListSteps } from './changeRequest';
 
@@ -45,7 +44,6 @@ export default class CourseBooked extends Component<Props, State> {
   private booked = new BookedListSteps<Props, CourseBookingEntry, State>(this);
 
   override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
     void this.getUserDeatils();
     this.getBookedCourseList();
   }

@@ -18,7 +18,6 @@ import {
 } from '../../components/DetailRows';
 import { cutTitleName } from '../../components/names';
 import PictureCard from '../../components/PictureCard';
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import { whenSignedIn } from '../../session/signInPrompt';
@@ -70,12 +69,10 @@ export default class ServiceDetails extends Component<Props, State> {
   private loading = new ContentLoading(this);
 
   override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
     this.getServiceDetails();
   }
 
   override componentWillUnmount(): void {
-    backHandlers.removeAll();
     this.loading.cancel();
   }
 

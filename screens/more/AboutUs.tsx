@@ -2,10 +2,10 @@
  * The studio presents itself: its name, one or two paragraphs, the link to its terms page
  * (opened in the browser) and the "©" line, all from the studio's record on the backend.
  *
- * The screen sets no back handler of its own: the one in force when it opens (the More
- * menu's) goes back. While the answer is awaited the wait overlay holds the back button; once
- * an answer that shows nothing has come (an `error` answer, or a failed request), the overlay
- * leaves and only the spinner stays, so back and the bar's arrow still leave the screen.
+ * Back goes one level down, to the More menu. While the answer is awaited the wait overlay
+ * holds the back button; once an answer that shows nothing has come (an `error` answer, or a
+ * failed request), the overlay leaves and only the spinner stays, so back and the bar's arrow
+ * still leave the screen.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Component } from 'react';

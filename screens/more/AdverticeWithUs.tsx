@@ -11,7 +11,6 @@ import { Dimensions, Image, type ImageSourcePropType, StyleSheet, Text, View } f
 import { type AdvertisingSectionEntry, getAdvertisementStaticPage } from '../../backend/more';
 import { answerString } from '../../backend/request';
 import { LIST_AWAITED, type ListState, loadList } from '../../components/listLoading';
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import type { RootParamList } from '../../navigation/scenes';
 import { openDialer } from '../../platform/dial';
 import { composeMail } from '../../platform/mail';
@@ -105,12 +104,10 @@ export default class AdverticeWithUs extends Component<Props, State> {
   private loading = new ContentLoading(this);
 
   override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
     this.getAdvertisementStaticPage();
   }
 
   override componentWillUnmount(): void {
-    // The back handler stays: the scene below finds it in force (it goes back one level).
     this.loading.cancel();
   }
 

@@ -17,7 +17,6 @@ import {
 } from 'react-native';
 
 import SharePanel from '../../components/SharePanel';
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { openHome, openScene } from '../../navigation/navigation';
 import { getAppUid } from '../../session/appUid';
 import { isPresent, SessionStore } from '../../session/SessionStore';
@@ -68,13 +67,11 @@ export default class NavigationDrawerContainer extends Component<object, State> 
 
   override componentDidMount(): void {
     this.mounted = true;
-    backHandlers.install(goBackHandler);
     void this.checkLoginStatusUI();
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    backHandlers.removeAll();
   }
 
   /** Reads the five session keys in order; the header shows what they say at this moment. */

@@ -11,7 +11,6 @@ import { getNotificationList, type NotificationEntry } from '../../backend/more'
 import { answerString } from '../../backend/request';
 import { LIST_AWAITED, type ListState, loadList } from '../../components/listLoading';
 import { cardFrame } from '../../components/PictureCard';
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import type { RootParamList } from '../../navigation/scenes';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import { ContentLoading } from '../../theme/Loading';
@@ -62,12 +61,10 @@ export default class Notifications extends Component<Props, State> {
   private loading = new ContentLoading(this);
 
   override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
     this.getNotificationList();
   }
 
   override componentWillUnmount(): void {
-    backHandlers.removeAll();
     this.loading.cancel();
   }
 

@@ -12,7 +12,6 @@ import { answerString } from '../../backend/request';
 import { LIST_AWAITED, type ListState, loadList } from '../../components/listLoading';
 import { cutTitleName } from '../../components/names';
 import { cardFrame, pictureSource } from '../../components/PictureCard';
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import type { RootParamList } from '../../navigation/scenes';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import { ContentLoading } from '../../theme/Loading';
@@ -61,12 +60,10 @@ export default class Offers extends Component<Props, State> {
   private loading = new ContentLoading(this);
 
   override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
     this.getOfferList();
   }
 
   override componentWillUnmount(): void {
-    // The back handler stays: the scene below finds it in force (it goes back one level).
     this.loading.cancel();
   }
 

@@ -20,7 +20,6 @@ import { requestCallBack } from '../../backend/more';
 import { answerString, readMessage, RequestFailed } from '../../backend/request';
 import { parseDayText, pickedText, shownDateText, todayText } from '../../components/dates';
 import type { RadioChoice } from '../../components/RadioGroup';
-import { backHandlers, goBackHandler } from '../../navigation/backHandlers';
 import { openHome } from '../../navigation/navigation';
 import DatePicker from '../../platform/DatePicker';
 import { SessionStore } from '../../session/SessionStore';
@@ -98,13 +97,11 @@ export default class RequestCallBack extends Component<object, State> {
   private closed = false;
 
   override componentDidMount(): void {
-    backHandlers.install(goBackHandler);
     this.setState({ preferedTimeSlot: [...TIME_WINDOWS] });
     void this.getUserDetails();
   }
 
   override componentWillUnmount(): void {
-    // The back handler stays: the scene below finds it in force (it goes back one level).
     this.closed = true;
   }
 
