@@ -3,7 +3,12 @@
  * endpoint's relative path and an ordered query; answers are read as JSON whatever the
  * HTTP status. Anything that keeps a usable answer from arriving is one failure kind,
  * `RequestFailed`, which screens report with the connection alert.
+ *
+ * One tap sends one request: a request identical to one that the same scene sent and that is
+ * still awaiting its answer (the same method, address and body, as two quick presses on one
+ * button make) is not sent again.
  */
+import { sceneOnTopKey } from '../navigation/navigation';
 import UrlConfig, { type EndpointKey } from './UrlConfig';
 
 /** Ordered query pairs: keys as they stand, values percent-encoded. */
@@ -58,21 +63,45 @@ async function readJson(response: Promise<Response>): Promise<unknown> {
   }
 }
 
+/** The requests sent and not yet answered, by scene on top, method, address and body. */
+const inFlight = new Set<string>();
+
+/** A promise that never settles: what the repeat of a request still in flight gets. */
+const NEVER: Promise<never> = new Promise<never>(() => undefined);
+
+/**
+ * Sends the request unless the scene on top sent an identical one that is still awaiting its
+ * answer (a scene opened afresh sends its own, whatever an earlier one still awaits). The
+ * repeat's caller gets a promise that never settles, so it does nothing at all: no second
+ * alert, no answer applied twice, no wait overlay lowered early; the first caller alone handles
+ * the answer. Once that answer (or failure) is in, the same request can be sent again.
+ */
+function sendOnce(method: string, url: string, body: string, send: () => Promise<Response>) {
+  const id = `${sceneOnTopKey() ?? ''} ${method} ${url}\n${body}`;
+  if (inFlight.has(id)) return NEVER;
+  inFlight.add(id);
+  const answer = readJson(Promise.resolve().then(send));
+  const done = () => inFlight.delete(id);
+  answer.then(done, done);
+  return answer;
+}
+
 /** Plain GET: the address alone, no headers, no body. */
 export function getJson(key: EndpointKey, pairs: QueryPairs = []): Promise<unknown> {
-  return readJson(Promise.resolve().then(() => fetch(endpointUrl(key, pairs))));
+  const url = endpointUrl(key, pairs);
+  return sendOnce('GET', url, '', () => fetch(url));
 }
 
 /** POST with JSON headers; the body fields are sent in their listed order, unencoded. */
 export function postJson(key: EndpointKey, pairs: QueryPairs, body: JsonBody): Promise<unknown> {
-  return readJson(
-    Promise.resolve().then(() =>
-      fetch(endpointUrl(key, pairs), {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }),
-    ),
+  const url = endpointUrl(key, pairs);
+  const text = JSON.stringify(body);
+  return sendOnce('POST', url, text, () =>
+    fetch(url, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: text,
+    }),
   );
 }
 

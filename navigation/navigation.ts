@@ -1,6 +1,9 @@
 /**
  * The three ways a screen moves through the app. Opening always pushes a new instance, so
  * screens lower in the stack keep their state; going back closes the top scene.
+ *
+ * One tap opens one scene: a scene asked for before the one asked for last has been drawn
+ * (two quick presses on the same button) is not opened again.
  */
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
@@ -10,11 +13,27 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
 
 type ParamsArg<K extends SceneKey> = RootParamList[K] extends undefined ? [] : [RootParamList[K]];
 
+/** The stack as the last push left it, until the navigation has drawn it; else null. */
+let pushedStack: string | null = null;
+
+function stackSignature(): string {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.key).join(' ');
+}
+
+// The container reports its state once it has drawn it: from then on a press opens again.
+navigationRef.addListener('state', () => {
+  pushedStack = null;
+});
+
 export function openScene<K extends SceneKey>(key: K, ...params: ParamsArg<K>): void {
   if (!navigationRef.isReady()) return;
   // A scene whose screen is not part of this build opens nothing.
   if (!navigationRef.getRootState()?.routeNames.includes(key)) return;
+  // The stack is still the one the last push made: that push has not been drawn yet. (A stack
+  // that differs, as after a fresh start of the navigation, lets the push through.)
+  if (pushedStack !== null && pushedStack === stackSignature()) return;
   navigationRef.dispatch(StackActions.push(key, params[0]));
+  pushedStack = stackSignature();
 }
 
 /** The route key of the scene on top of the stack; undefined before the navigation is ready. */

@@ -169,7 +169,7 @@ describe('change of password', () => {
     expect(screen.getByPlaceholderText('New Password').props.value).toBe('abcdef');
   });
 
-  test('nothing is shown while the request runs, and each tap sends its own request', async () => {
+  test('nothing is shown while the request runs; a second tap then sends nothing more', async () => {
     const pending = deferredReply();
     const fake = backend(pending.reply);
     await openSignedIn();
@@ -177,11 +177,15 @@ describe('change of password', () => {
     expect(screen.queryByText('Please wait...')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
     await settle();
-    expect(fake.requestsTo('RESET_PASSWORD_URL')).toHaveLength(2);
+    expect(fake.requestsTo('RESET_PASSWORD_URL')).toHaveLength(1);
     pending.resolve(reply.offline());
     await settle();
-    expect(dialogs().map((dialog) => dialog.message)).toEqual([CONNECTION, CONNECTION]);
+    expect(dialogs().map((dialog) => dialog.message)).toEqual([CONNECTION]);
     expect(screen.getByPlaceholderText('Confirm Password').props.value).toBe('abcdef');
+    // Once the answer is in, a tap sends again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    await settle();
+    expect(fake.requestsTo('RESET_PASSWORD_URL')).toHaveLength(2);
   });
 
   test('without a stored id it asks to sign in again, stays usable, and sends an empty id', async () => {

@@ -220,17 +220,23 @@ test.each([
   expect(backend.requestsTo(KEY).map((request) => request.body?.message)).toEqual(['kept', 'kept']);
 });
 
-test('each tap sends its own request and each answer shows its own dialog, in arrival order', async () => {
+test('a tap while the request runs sends nothing more; one answer, one dialog', async () => {
   const first = deferredReply();
   const second = deferredReply();
   const pending = [first, second];
   const backend = await open(() => pending.shift()?.reply);
   await callBack();
   await callBack();
-  expect(backend.requestsTo(KEY)).toHaveLength(2);
-  second.resolve(reply.json({ msg: 'Too many requests today.' }));
+  expect(backend.requestsTo(KEY)).toHaveLength(1);
+  first.resolve(reply.json({ msg: 'Too many requests today.' }));
   await settle();
-  first.resolve(reply.json({ msg: 'SUCCESS', conf: 'Booked.' }));
+  expect(dialogs().map((dialog) => [dialog.title, dialog.message])).toEqual([
+    ['Alert', 'Too many requests today.'],
+  ]);
+  // Once the answer is in, a tap sends again and its answer shows.
+  await callBack();
+  expect(backend.requestsTo(KEY)).toHaveLength(2);
+  second.resolve(reply.json({ msg: 'SUCCESS', conf: 'Booked.' }));
   await settle();
   expect(dialogs().map((dialog) => [dialog.title, dialog.message])).toEqual([
     ['Alert', 'Too many requests today.'],

@@ -1,0 +1,251 @@
+/**
+ * One tap, one action: two presses in the same frame on a control that opens a scene or
+ * sends a request act once, with nothing visible from the second; a press after the first
+ * has done its work acts again.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { EndpointKey } from '../backend/UrlConfig';
+import { backHandlers } from '../navigation/backHandlers';
+import { openScene } from '../navigation/navigation';
+import type { RootParamList } from '../navigation/scenes';
+import { dialogs } from '../test/dialogs';
+import { deferredReply, type FakeBackend, installFakeBackend, reply } from '../test/fakeBackend';
+import { pressBack, renderScene, seedSession, stackKeys } from '../test/renderScene';
+import { advanceTime, HOME_ROUTES } from '../test/screenHelpers';
+
+const CUSTOMER = {
+  isLogedIn: 'yes',
+  uid: 'uid-asha',
+  email: 'asha@example.com',
+  mobile: '9876543210',
+  name: 'Asha Menon',
+};
+const COURSE = { course_name: 'Guitar Basics', course_detail: 'Chords.', course_cost: 6000 };
+const SERVICE = { service_name: 'Recording Studio', service_details: 'A room.', service_cost: 400 };
+const STATUS = 'CHECK_PAYMENT_STATUS_URL';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  backHandlers.removeAll();
+});
+
+/**
+ * Two presses on one control in the same frame, as a quick double tap delivers them: both run
+ * before anything they set off is drawn.
+ */
+async function doublePress(control: () => Parameters<typeof fireEvent.press>[0]) {
+  const target = control();
+  await act(async () => {
+    void fireEvent.press(target);
+    void fireEvent.press(target);
+  });
+}
+
+const count = (key: string) => stackKeys().filter((name) => name === key).length;
+const button = (name: string) => () => screen.getByRole('button', { name });
+
+const SUMMARIES = [
+  {
+    scene: 'CourseBookingPayment',
+    params: { courseId: 1, SlotId: 41, userId: 'uid-asha', batch_name: 'Weekday Evening' },
+    details: 'GET_COURSE_DETAILS_URL',
+    coupon: 'VALIDATE_COURSE_COUPON_CODE_URL',
+    record: COURSE,
+    amount: 6000,
+  },
+  {
+    scene: 'ServiceBookingPayment',
+    params: {
+      serviceId: '21',
+      SlotId: '20301224-3',
+      SlotName: ['10:00 AM - 11:00 AM'],
+      userId: 'uid-asha',
+      date: '24-12-2030',
+      Btype: 'hour',
+    },
+    details: 'GET_SERVICE_DETAILS_URL',
+    coupon: 'VALIDATE_SERVICE_COUPON_CODE_URL',
+    record: SERVICE,
+    amount: 400,
+  },
+] as const;
+
+describe.each(SUMMARIES)('$scene', (summary) => {
+  async function openSummary(coupon?: unknown): Promise<FakeBackend> {
+    const fake = installFakeBackend({
+      ...HOME_ROUTES,
+      [summary.details]: { seller: [summary.record] },
+      [STATUS]: {},
+      ...(coupon === undefined ? {} : { [summary.coupon]: coupon }),
+    });
+    await seedSession(CUSTOMER);
+    await renderScene(summary.scene, summary.params as RootParamList[typeof summary.scene]);
+    await advanceTime(1000);
+    return fake;
+  }
+
+  test('"MAKE PAYMENT" twice in one frame opens one payment page; after back, a new one', async () => {
+    const fake = await openSummary();
+    await doublePress(button('MAKE PAYMENT'));
+    await advanceTime(500);
+    expect(stackKeys()).toEqual([summary.scene, 'PaymentPage']);
+    expect(fake.requestsTo(STATUS)).toHaveLength(1);
+
+    await pressBack();
+    await advanceTime(500);
+    expect(stackKeys()).toEqual([summary.scene]);
+    await fireEvent.press(button('MAKE PAYMENT')());
+    await advanceTime(500);
+    expect(stackKeys()).toEqual([summary.scene, 'PaymentPage']);
+    expect(fake.requestsTo(STATUS)).toHaveLength(2);
+  });
+
+  test('"APPLY CODE" twice in one frame checks once: a once-only coupon stays applied', async () => {
+    // The studio takes a once-only coupon the first time and refuses it after.
+    let uses = 0;
+    const fake = await openSummary(() =>
+      (uses += 1) === 1 ? { msg: 'SUCCESS', discount: 10 } : { msg: 'Coupon already used.' },
+    );
+    await fireEvent.press(screen.getByRole('link', { name: 'Have coupon code?' }));
+    await advanceTime(400);
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter coupon code'), 'ONCE10');
+    await doublePress(button('APPLY CODE'));
+    await advanceTime(600);
+    expect(fake.requestsTo(summary.coupon)).toHaveLength(1);
+    expect(dialogs()).toEqual([]);
+    expect(screen.getByTestId('payable-amount')).toHaveTextContent(`Rs.${summary.amount * 0.9}/-`);
+    await fireEvent.press(button('MAKE PAYMENT')());
+    await advanceTime(500);
+    expect(fake.requestsTo(STATUS)[0]?.query).toContainEqual(['coupon', 'ONCE10']);
+  });
+});
+
+test('"BOOK NOW" of a course batch twice in one frame opens one summary', async () => {
+  installFakeBackend({
+    ...HOME_ROUTES,
+    GET_BATCH_LIST_URL: {
+      error: false,
+      batch: [{ batch_id: 1, batch_name: 'Weekday Evening', batch_details: 'Mon to Fri' }],
+    },
+    GET_SELECTED_COURSE_BATCH_DETAILS_URL: {
+      msg: 'SUCCESS',
+      courseDetails: [
+        {
+          slot_id: 41,
+          filled_seat: 2,
+          max_seat: 20,
+          timing_details: '6 PM',
+          last_booking_date: '2030-05-07',
+        },
+      ],
+    },
+    GET_COURSE_DETAILS_URL: { seller: [COURSE] },
+  });
+  await seedSession(CUSTOMER);
+  await renderScene('CourseBooking', { uid: 'uid-asha', courseId: 3 });
+  await advanceTime(300);
+  await fireEvent.press(screen.getByRole('button', { name: /^Batch: / }));
+  await advanceTime(400);
+  await fireEvent.press(screen.getByRole('radio', { name: 'Weekday Evening' }));
+  await advanceTime(600);
+  await doublePress(() => screen.getByText('BOOK NOW'));
+  await advanceTime(1000);
+  expect(stackKeys()).toEqual(['CourseBooking', 'CourseBookingPayment']);
+});
+
+test('"BOOK NOW" of service slots twice in one frame opens one summary', async () => {
+  jest.setSystemTime(new Date(2026, 2, 5, 10, 30));
+  installFakeBackend({
+    ...HOME_ROUTES,
+    GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT: {
+      msg: 'SUCCESS',
+      slots: [{ time_id: '20260305-10', slot_time: '10AM-11AM' }],
+    },
+    GET_SERVICE_DETAILS_URL: { seller: [SERVICE] },
+  });
+  await seedSession(CUSTOMER);
+  await renderScene('ServiceBooking', {
+    uid: 'uid-asha',
+    serviceId: 7,
+    Btype: 'hour',
+    min: 1,
+    serName: 'Recording Studio',
+    serDetails: 'A room.',
+    serSubDetails: '400 per hour',
+  });
+  await advanceTime(600);
+  await fireEvent.press(screen.getByRole('checkbox', { name: '10AM-11AM' }));
+  await doublePress(() => screen.getByText('BOOK NOW'));
+  await advanceTime(1000);
+  expect(stackKeys()).toEqual(['ServiceBooking', 'ServiceBookingPayment']);
+});
+
+test.each([
+  [
+    'ServiceBooked',
+    'GET_BOOKED_SERVICE_LIST_URL',
+    'SERVICE_BOOKING_EDIT_REQUEST_URL',
+    { service_booking_id: 31, service_name: 'Recording Room' },
+  ],
+  [
+    'CourseBooked',
+    'GET_BOOKED_COURSE_LIST_URL',
+    'COURSE_BOOKING_EDIT_REQUEST_URL',
+    { course_booking_id: 41, course_name: 'Guitar Basics' },
+  ],
+] as const)(
+  '%s: the remarks panel\'s "SUBMIT" twice in one frame sends one change request',
+  async (scene, list, edit, record) => {
+    const pending = deferredReply();
+    const fake = installFakeBackend({
+      [list]: { error: false, booking: [{ ...record, payment_amount: 500 }] },
+      [edit as EndpointKey]: pending.reply,
+    });
+    await seedSession(CUSTOMER);
+    await renderScene(scene, { UID: CUSTOMER.uid });
+    await advanceTime(1000);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Change booking/ })[0]!);
+    await advanceTime(400);
+    await fireEvent.changeText(screen.getByLabelText('Remarks'), 'Move it to Friday');
+    await doublePress(button('SUBMIT'));
+    await advanceTime(400);
+    expect(fake.requestsTo(edit)).toHaveLength(1);
+    pending.resolve(reply.json({ msg: 'SUCCESS' }));
+    await advanceTime(100);
+    expect(dialogs()).toHaveLength(1);
+  },
+);
+
+describe('a More menu row pressed twice in one frame', () => {
+  async function openMenu(session: Record<string, string>) {
+    installFakeBackend({ ...HOME_ROUTES, GET_OFFER_DETAILS_URL: { error: true } });
+    await seedSession({ isFirstTimeLoad: 'no', ...session });
+    await renderScene('tabcontainer');
+    await advanceTime(500);
+    await act(async () => openScene('NavigationDrawerContainer'));
+    await advanceTime(500);
+  }
+
+  test('opens one copy of its scene for a customer', async () => {
+    await openMenu(CUSTOMER);
+    await doublePress(button('Offers'));
+    await advanceTime(1000);
+    expect(count('Offers')).toBe(1);
+    expect(stackKeys().at(-1)).toBe('Offers');
+  });
+
+  test('shows one sign-in prompt to a visitor', async () => {
+    await openMenu({});
+    await doublePress(button('Offers'));
+    await advanceTime(500);
+    expect(dialogs().map((dialog) => dialog.message)).toEqual([
+      'You are not logged in! Please Sign in and continue.',
+    ]);
+    expect(count('Offers')).toBe(0);
+  });
+});
