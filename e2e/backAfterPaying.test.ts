@@ -1,0 +1,60 @@
+/**
+ * The back button after paying, in the browser against the local backend: while "Payment
+ * Success" shows back does nothing; after "EXPLORE MORE" the browser's back button works again
+ * on every scene, and on the home scene it asks before closing.
+ */
+import {
+  ASHA,
+  barTitle,
+  chooseBatch,
+  closePhone,
+  dialog,
+  openCourseBooking,
+  openPaymentPage,
+  openPhoneAtHome,
+  signInFromPrompt,
+  summaryAmount,
+  useJourneyRig,
+  VISIBLE,
+} from './harness';
+
+const journey = useJourneyRig();
+
+test('after paying and "EXPLORE MORE", the browser back button goes back and home asks', async () => {
+  const page = await openPhoneAtHome(journey.browser);
+  await signInFromPrompt(page, ASHA);
+  await openCourseBooking(page, /Guitar Basics/);
+  await chooseBatch(page, 'Weekend Batch');
+  await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
+  expect(await summaryAmount(page)).toBe('Rs.4500/-');
+  const gateway = await openPaymentPage(page);
+  await gateway.getByRole('button', { name: 'Pay Rs. 4500/-' }).click();
+  await page.getByText('Payment Success').waitFor();
+
+  // While the success view shows, back does nothing.
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await page.getByText('Payment Success').locator(VISIBLE).waitFor();
+  expect(await dialog(page, 'Morvane Studio').count()).toBe(0);
+
+  await page.getByRole('button', { name: 'EXPLORE MORE' }).click();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
+  await page
+    .getByRole('button', { name: /Guitar Basics/ })
+    .locator(VISIBLE)
+    .click();
+  await barTitle(page, 'Details').waitFor();
+  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).waitFor();
+
+  await page.goBack();
+  await barTitle(page, 'Details').waitFor({ state: 'hidden' });
+  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
+  expect(await page.getByText('Payment Success').locator(VISIBLE).count()).toBe(0);
+
+  await page.goBack();
+  const question = dialog(page, 'Morvane Studio');
+  await question.getByText('Press OK to close Morvane Studios').waitFor();
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
+  await closePhone(page);
+});
