@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 
 import { openDatabase } from './db/database';
-import type { SignInLimits } from './lib/signInLimit';
+import type { AttemptLimits } from './lib/attemptLimits';
 import { contractRoutes } from './plugins/contractRoutes';
 import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors';
 import { BODY_LIMIT, parseQuery, parsersPlugin } from './plugins/parsers';
@@ -38,7 +38,9 @@ export interface ServerOptions {
   /** Socket timeouts and the connection cap; tests shorten them. */
   socketLimits?: Partial<typeof SOCKET_LIMITS>;
   /** Failed sign-ins allowed per address and per client; generous by default. */
-  signInLimits?: SignInLimits;
+  signInLimits?: AttemptLimits;
+  /** Password mails sent per address and per client. */
+  resetMailLimits?: AttemptLimits;
 }
 
 declare module 'fastify' {
@@ -122,7 +124,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const rules = new BookingRules(db, now);
   const desk = paymentHandlers(deps, rules);
   const handlers: Handlers = {
-    ...accountHandlers(deps, options.signInLimits),
+    ...accountHandlers(deps, {
+      signIn: options.signInLimits,
+      resetMails: options.resetMailLimits,
+    }),
     ...catalogueHandlers(deps),
     ...bookingHandlers(deps, rules),
     ...desk.handlers,

@@ -4,11 +4,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { newUid } from '../db/database';
+import { AttemptLimiter, type AttemptLimits, DEFAULT_SIGN_IN_LIMITS } from '../lib/attemptLimits';
 import { isoDateTime } from '../lib/dates';
 import { isValidEmail } from '../lib/email';
 import { escapeHtml, page } from '../lib/html';
 import { decoyHash, hashPassword, verifyPassword } from '../lib/passwords';
-import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from '../lib/signInLimit';
 import { UNKNOWN_CUSTOMER } from './customers';
 import type { Deps, Handlers } from './types';
 
@@ -67,11 +67,13 @@ export function sha256(textValue: string): string {
   return createHash('sha256').update(textValue).digest('hex');
 }
 
-export function accountHandlers(
-  { db, now, customers }: Deps,
-  limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
-) {
-  const limiter = new SignInLimiter(limits, now);
+export interface AccountLimits {
+  signIn?: AttemptLimits;
+  resetMails?: AttemptLimits;
+}
+
+export function accountHandlers({ db, now, customers }: Deps, limits: AccountLimits = {}) {
+  const signInLimiter = new AttemptLimiter(limits.signIn ?? DEFAULT_SIGN_IN_LIMITS);
   const byEmail = db.prepare<[string], UserRow>(
     'SELECT id, uid, name, email, mobile, password_hash FROM users WHERE email = ?',
   );
@@ -90,18 +92,17 @@ export function accountHandlers(
     loginVerification: async ({ input, request }) => {
       const email = input.emailId_key;
       const password = input.password_key;
-      const wait = limiter.waitMinutes(email, request.ip);
-      if (wait > 0) {
+      // Counted before the password is checked, so that a burst cannot outrun the count.
+      const attempt = await signInLimiter.reserve(email, request.ip);
+      if (!attempt.granted) {
         request.log.warn({ client: request.ip }, 'sign-in refused: too many failed attempts');
-        return { msg: messages.tooManyFailures(wait) };
+        return { msg: messages.tooManyFailures(attempt.waitMinutes) };
       }
       const user = email === '' ? undefined : byEmail.get(email);
       // Same work whether or not the address is known.
       const ok = await verifyPassword(password, user?.password_hash ?? decoyHash());
-      if (!user || !ok) {
-        limiter.fail(email, request.ip);
-        return { msg: messages.wrongSignIn };
-      }
+      if (!user || !ok) return { msg: messages.wrongSignIn };
+      await attempt.refund();
       return userAnswer(user);
     },
 
