@@ -4,7 +4,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { newUid } from '../db/database';
-import { AttemptLimiter, type AttemptLimits, DEFAULT_SIGN_IN_LIMITS } from '../lib/attemptLimits';
+import {
+  AttemptLimiter,
+  type AttemptLimits,
+  DEFAULT_RESET_MAIL_LIMITS,
+  DEFAULT_SIGN_IN_LIMITS,
+} from '../lib/attemptLimits';
 import { isoDateTime } from '../lib/dates';
 import { isValidEmail } from '../lib/email';
 import { escapeHtml, page } from '../lib/html';
@@ -72,8 +77,20 @@ export interface AccountLimits {
   resetMails?: AttemptLimits;
 }
 
+/** Marks every unused reset link of a customer as used: a new password was set. */
+export function revokeResetLinks(db: Database.Database) {
+  const revoke = db.prepare(
+    'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+  );
+  return (userId: number, stamp: string): void => {
+    revoke.run(stamp, userId);
+  };
+}
+
 export function accountHandlers({ db, now, customers }: Deps, limits: AccountLimits = {}) {
   const signInLimiter = new AttemptLimiter(limits.signIn ?? DEFAULT_SIGN_IN_LIMITS);
+  const mailLimiter = new AttemptLimiter(limits.resetMails ?? DEFAULT_RESET_MAIL_LIMITS);
+  const revokeLinks = revokeResetLinks(db);
   const byEmail = db.prepare<[string], UserRow>(
     'SELECT id, uid, name, email, mobile, password_hash FROM users WHERE email = ?',
   );
@@ -132,11 +149,17 @@ export function accountHandlers({ db, now, customers }: Deps, limits: AccountLim
       }
     },
 
-    forgotPassword: ({ input, linkBase }) => {
+    forgotPassword: async ({ input, linkBase, request }) => {
       const email = input.email.trim();
       if (!isValidEmail(email)) return { msg: messages.email };
       const user = byEmail.get(email);
       if (!user) return { msg: messages.unknownAddress };
+      // Past the limit no mail is sent, but the answer is the usual one: it tells nothing new.
+      const mail = await mailLimiter.reserve(user.email, request.ip);
+      if (!mail.granted) {
+        request.log.warn({ client: request.ip }, 'password mail not sent: too many asked for');
+        return { msg: 'SUCCESS' };
+      }
       const token = randomBytes(24).toString('hex');
       const moment = now();
       const link = `${linkBase}/MorvaneStudios/account/reset-password?token=${token}`;
@@ -174,7 +197,13 @@ export function accountHandlers({ db, now, customers }: Deps, limits: AccountLim
       const problem = passwordProblem(password);
       if (problem) return { msg: problem };
       if (password !== input.new_pasw) return { msg: messages.mismatch };
-      setPassword.run(await hashPassword(password), isoDateTime(now()), user.id);
+      const hash = await hashPassword(password);
+      const stamp = isoDateTime(now());
+      db.transaction(() => {
+        setPassword.run(hash, stamp, user.id);
+        // A link mailed before no longer sets a password.
+        revokeLinks(user.id, stamp);
+      })();
       return { msg: 'SUCCESS' };
     },
   } satisfies Partial<Handlers>;
@@ -199,6 +228,7 @@ export function resetPasswordPage(
     'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
   );
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
+  const revokeLinks = revokeResetLinks(db);
   const heading = 'Morvane Studios<small>Choose a new password</small>';
 
   const form = (token: string, notice = ''): string =>
@@ -239,6 +269,8 @@ export function resetPasswordPage(
       const changed = db.transaction(() => {
         if (use.run(stamp, hash).changes !== 1) return false;
         setPassword.run(newHash, stamp, row.user_id);
+        // The customer's other links, older or newer, no longer work.
+        revokeLinks(row.user_id, stamp);
         return true;
       })();
       if (!changed) return gone();
