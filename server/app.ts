@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 
 import { openDatabase } from './db/database';
-import type { SignInLimits } from './lib/signInLimit';
+import type { AttemptLimits } from './lib/attemptLimits';
 import { contractRoutes } from './plugins/contractRoutes';
 import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors';
 import { BODY_LIMIT, parseQuery, parsersPlugin } from './plugins/parsers';
@@ -38,7 +38,9 @@ export interface ServerOptions {
   /** Socket timeouts and the connection cap; tests shorten them. */
   socketLimits?: Partial<typeof SOCKET_LIMITS>;
   /** Failed sign-ins allowed per address and per client; generous by default. */
-  signInLimits?: SignInLimits;
+  signInLimits?: AttemptLimits;
+  /** Password mails sent per address and per client. */
+  resetMailLimits?: AttemptLimits;
 }
 
 declare module 'fastify' {
@@ -51,14 +53,42 @@ declare module 'fastify' {
 export const SOCKET_LIMITS = {
   /** Whole request (headers and body) must arrive within this. */
   requestTimeout: 10_000,
+  /**
+   * The headers must arrive within this; at most the request timeout. (Node
+   * swaps the two when the headers get longer, so Node's default of 60 s
+   * would give the whole request 60 s.)
+   */
+  headersTimeout: 10_000,
   /** A socket with no traffic at all for this long is closed. */
   connectionTimeout: 15_000,
   keepAliveTimeout: 5_000,
   maxConnections: 512,
+  /** Connections one client address may hold at once, so that it cannot starve the others. */
+  maxConnectionsPerClient: 128,
   /** How often the request timeout is checked. */
   connectionsCheckingInterval: 1_000,
 };
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
+
+/** Turns away a client's connections past its share, at once and without an answer. */
+function capConnectionsPerClient(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const held = open.get(client) ?? 0;
+    if (held >= cap) {
+      app.log.warn({ client }, 'connection refused: too many connections from this client');
+      socket.destroy();
+      return;
+    }
+    open.set(client, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left <= 0) open.delete(client);
+      else open.set(client, left);
+    });
+  });
+}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
@@ -97,10 +127,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   app.decorate('db', db);
+  app.server.headersTimeout = Math.min(sockets.headersTimeout, sockets.requestTimeout);
   app.server.maxConnections = sockets.maxConnections;
   app.server.on('drop', (data?: { remoteAddress?: string }) => {
     app.log.warn({ client: data?.remoteAddress }, 'connection refused: too many connections');
   });
+  capConnectionsPerClient(app, sockets.maxConnectionsPerClient);
   app.server.on('timeout', (socket: Socket) => {
     app.log.warn({ client: socket.remoteAddress }, 'connection closed: idle too long');
     socket.destroy();
@@ -122,7 +154,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const rules = new BookingRules(db, now);
   const desk = paymentHandlers(deps, rules);
   const handlers: Handlers = {
-    ...accountHandlers(deps, options.signInLimits),
+    ...accountHandlers(deps, {
+      signIn: options.signInLimits,
+      resetMails: options.resetMailLimits,
+    }),
     ...catalogueHandlers(deps),
     ...bookingHandlers(deps, rules),
     ...desk.handlers,

@@ -148,6 +148,14 @@ CREATE TABLE IF NOT EXISTS payments (
 CREATE UNIQUE INDEX IF NOT EXISTS payments_one_per_booking
   ON payments (kind, item_id, user_id, slot_key);
 
+-- Payments made on the payment page whose success the status check has not
+-- yet told the app. The check answers "paid" once, to the visit that paid;
+-- later checks for the same booking come from a new visit and answer "not
+-- paid". Payments from before (the seed, older files) were never listed.
+CREATE TABLE IF NOT EXISTS payments_to_report (
+  payment_id INTEGER PRIMARY KEY REFERENCES payments(id)
+);
+
 -- Payments made on the Pay Now page, outside any booking.
 CREATE TABLE IF NOT EXISTS direct_payments (
   id          INTEGER PRIMARY KEY,

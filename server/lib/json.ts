@@ -1,5 +1,29 @@
 // JSON bodies are read strictly: a key given twice in one object is refused,
-// as a query key given twice is, instead of letting the last one win.
+// as a query key given twice is, instead of letting the last one win; and a
+// value nested deeper than any message of the app is refused before anything
+// walks it (the app's bodies are flat objects).
+
+/** Deepest nesting accepted in a body: far beyond the app's flat objects. */
+export const MAX_JSON_DEPTH = 32;
+
+/** Whether a valid JSON text nests arrays or objects deeper than `limit`; read without recursion. */
+export function nestedDeeperThan(textValue: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < textValue.length; i++) {
+    const c = textValue[i];
+    if (c === '"') {
+      let j = i + 1;
+      while (j < textValue.length && textValue[j] !== '"') j += textValue[j] === '\\' ? 2 : 1;
+      i = j;
+    } else if (c === '{' || c === '[') {
+      depth++;
+      if (depth > limit) return true;
+    } else if (c === '}' || c === ']') {
+      depth--;
+    }
+  }
+  return false;
+}
 
 /** The first key that appears twice in one object of a valid JSON text, or null. */
 export function repeatedKey(textValue: string): string | null {

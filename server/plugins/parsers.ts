@@ -7,7 +7,7 @@ import fp from 'fastify-plugin';
 
 import { bodySchemaOf, type Endpoint, querySchemaOf } from '../contract';
 import { BadRequest, type Input } from '../http';
-import { repeatedKey } from '../lib/json';
+import { MAX_JSON_DEPTH, nestedDeeperThan, repeatedKey } from '../lib/json';
 import { parseQueryText, queryTextOf } from '../lib/query';
 import { describeValidation, type ValidationIssue } from './errors';
 
@@ -40,6 +40,10 @@ function parseJsonBody(textBody: string): unknown {
     parsed = JSON.parse(textBody);
   } catch {
     throw new BadRequest('The request body is not valid JSON.');
+  }
+  // Before anything walks the value (the NUL check, the validation): no stack overflow.
+  if (nestedDeeperThan(textBody, MAX_JSON_DEPTH)) {
+    throw new BadRequest('The request body is nested too deeply.');
   }
   const repeated = repeatedKey(textBody);
   if (repeated !== null) {
@@ -126,9 +130,19 @@ export function pageBody(endpoint: Endpoint, request: FastifyRequest): Input | u
   }
   if ((request.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded')) {
     const form: Input = {};
-    for (const [k, v] of new URLSearchParams(raw)) form[k] = v;
+    let repeatedField: string | null = null;
+    for (const [k, v] of new URLSearchParams(raw)) {
+      if (Object.prototype.hasOwnProperty.call(form, k)) repeatedField ??= k;
+      form[k] = v;
+    }
     // A form of other fields is not ours to read: the query decides.
     if (!Object.keys(form).every((k) => endpoint.fields.includes(k))) return undefined;
+    // A field given twice is refused, as in the query and in JSON bodies.
+    if (repeatedField !== null) {
+      throw new BadRequest(
+        `The body field "${repeatedField.slice(0, 40)}" is given more than once.`,
+      );
+    }
     checkAgainst(request, querySchemaOf(endpoint), form, 'body');
     return form;
   }

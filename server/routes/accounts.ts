@@ -4,11 +4,16 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { newUid } from '../db/database';
+import {
+  AttemptLimiter,
+  type AttemptLimits,
+  DEFAULT_RESET_MAIL_LIMITS,
+  DEFAULT_SIGN_IN_LIMITS,
+} from '../lib/attemptLimits';
 import { isoDateTime } from '../lib/dates';
 import { isValidEmail } from '../lib/email';
 import { escapeHtml, page } from '../lib/html';
 import { decoyHash, hashPassword, verifyPassword } from '../lib/passwords';
-import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from '../lib/signInLimit';
 import { UNKNOWN_CUSTOMER } from './customers';
 import type { Deps, Handlers } from './types';
 
@@ -67,11 +72,25 @@ export function sha256(textValue: string): string {
   return createHash('sha256').update(textValue).digest('hex');
 }
 
-export function accountHandlers(
-  { db, now, customers }: Deps,
-  limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
-) {
-  const limiter = new SignInLimiter(limits, now);
+export interface AccountLimits {
+  signIn?: AttemptLimits;
+  resetMails?: AttemptLimits;
+}
+
+/** Marks every unused reset link of a customer as used: a new password was set. */
+export function revokeResetLinks(db: Database.Database) {
+  const revoke = db.prepare(
+    'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+  );
+  return (userId: number, stamp: string): void => {
+    revoke.run(stamp, userId);
+  };
+}
+
+export function accountHandlers({ db, now, customers }: Deps, limits: AccountLimits = {}) {
+  const signInLimiter = new AttemptLimiter(limits.signIn ?? DEFAULT_SIGN_IN_LIMITS);
+  const mailLimiter = new AttemptLimiter(limits.resetMails ?? DEFAULT_RESET_MAIL_LIMITS);
+  const revokeLinks = revokeResetLinks(db);
   const byEmail = db.prepare<[string], UserRow>(
     'SELECT id, uid, name, email, mobile, password_hash FROM users WHERE email = ?',
   );
@@ -90,18 +109,17 @@ export function accountHandlers(
     loginVerification: async ({ input, request }) => {
       const email = input.emailId_key;
       const password = input.password_key;
-      const wait = limiter.waitMinutes(email, request.ip);
-      if (wait > 0) {
+      // Counted before the password is checked, so that a burst cannot outrun the count.
+      const attempt = await signInLimiter.reserve(email, request.ip);
+      if (!attempt.granted) {
         request.log.warn({ client: request.ip }, 'sign-in refused: too many failed attempts');
-        return { msg: messages.tooManyFailures(wait) };
+        return { msg: messages.tooManyFailures(attempt.waitMinutes) };
       }
       const user = email === '' ? undefined : byEmail.get(email);
       // Same work whether or not the address is known.
       const ok = await verifyPassword(password, user?.password_hash ?? decoyHash());
-      if (!user || !ok) {
-        limiter.fail(email, request.ip);
-        return { msg: messages.wrongSignIn };
-      }
+      if (!user || !ok) return { msg: messages.wrongSignIn };
+      await attempt.refund();
       return userAnswer(user);
     },
 
@@ -131,11 +149,17 @@ export function accountHandlers(
       }
     },
 
-    forgotPassword: ({ input, linkBase }) => {
+    forgotPassword: async ({ input, linkBase, request }) => {
       const email = input.email.trim();
       if (!isValidEmail(email)) return { msg: messages.email };
       const user = byEmail.get(email);
       if (!user) return { msg: messages.unknownAddress };
+      // Past the limit no mail is sent, but the answer is the usual one: it tells nothing new.
+      const mail = await mailLimiter.reserve(user.email, request.ip);
+      if (!mail.granted) {
+        request.log.warn({ client: request.ip }, 'password mail not sent: too many asked for');
+        return { msg: 'SUCCESS' };
+      }
       const token = randomBytes(24).toString('hex');
       const moment = now();
       const link = `${linkBase}/MorvaneStudios/account/reset-password?token=${token}`;
@@ -173,7 +197,13 @@ export function accountHandlers(
       const problem = passwordProblem(password);
       if (problem) return { msg: problem };
       if (password !== input.new_pasw) return { msg: messages.mismatch };
-      setPassword.run(await hashPassword(password), isoDateTime(now()), user.id);
+      const hash = await hashPassword(password);
+      const stamp = isoDateTime(now());
+      db.transaction(() => {
+        setPassword.run(hash, stamp, user.id);
+        // A link mailed before no longer sets a password.
+        revokeLinks(user.id, stamp);
+      })();
       return { msg: 'SUCCESS' };
     },
   } satisfies Partial<Handlers>;
@@ -198,6 +228,7 @@ export function resetPasswordPage(
     'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
   );
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
+  const revokeLinks = revokeResetLinks(db);
   const heading = 'Morvane Studios<small>Choose a new password</small>';
 
   const form = (token: string, notice = ''): string =>
@@ -238,6 +269,8 @@ export function resetPasswordPage(
       const changed = db.transaction(() => {
         if (use.run(stamp, hash).changes !== 1) return false;
         setPassword.run(newHash, stamp, row.user_id);
+        // The customer's other links, older or newer, no longer work.
+        revokeLinks(row.user_id, stamp);
         return true;
       })();
       if (!changed) return gone();

@@ -2,9 +2,17 @@
 // buttons behind it, and the status check the app polls.
 //
 // Loading the page checks the booking and prices it; nothing is booked yet.
+// A page for a seat or slots the customer already holds is refused at once.
 // "Pay" records the payment and the booking in one IMMEDIATE transaction that
 // checks the seat or the slots again, so two customers racing for the last
 // seat cannot both get it.
+//
+// The status check must speak of the payment made through the page the app
+// opened on this visit, yet the app sends its first check before it even
+// requests the page, so the order of requests cannot tell visits apart.
+// Instead each payment made here is reported once: it waits in
+// `payments_to_report` until a check for its booking answers "paid", and
+// later checks for that booking (a new visit) answer "not paid".
 import { randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
@@ -118,6 +126,15 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
   const paymentFor = db.prepare<[Kind, number, number, string], PaymentRow>(
     'SELECT id, gateway_ref, amount, purpose, paid_at FROM payments WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ?',
   );
+  const unreportedFor = db.prepare<
+    [Kind, number, number, string],
+    { id: number; coupon_code: string | null }
+  >(
+    `SELECT p.id, p.coupon_code FROM payments p JOIN payments_to_report r ON r.payment_id = p.id
+     WHERE p.kind = ? AND p.item_id = ? AND p.user_id = ? AND p.slot_key = ?`,
+  );
+  const toReport = db.prepare('INSERT INTO payments_to_report (payment_id) VALUES (?)');
+  const reported = db.prepare('DELETE FROM payments_to_report WHERE payment_id = ?');
   const paymentById = db.prepare<[number], PaymentRow>(
     'SELECT id, gateway_ref, amount, purpose, paid_at FROM payments WHERE id = ?',
   );
@@ -148,13 +165,26 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
     'INSERT INTO service_booking_slots (booking_id, service_id, slot_id, slot_date) VALUES (?, ?, ?, ?)',
   );
 
-  /** Checks that this customer can buy this seat or these slots now, and prices them. */
-  function assess(kind: Kind, userId: number, itemId: number, slotText: string): Assessment {
+  /**
+   * Checks that this customer can buy this seat or these slots now, and
+   * prices them. With `paidAnswer` "receipt" (pressing "Pay" on a page opened
+   * before the booking was paid from another), a booking already paid answers
+   * with its payment; with "refuse" (opening a page) it is refused like any
+   * seat or slot the customer already holds.
+   */
+  function assess(
+    kind: Kind,
+    userId: number,
+    itemId: number,
+    slotText: string,
+    paidAnswer: 'receipt' | 'refuse',
+  ): Assessment {
     const item = rules.item(kind, itemId);
     if (!item) return { type: 'refused', message: `This ${kind} is not available for booking.` };
     const slotKey = slotKeyFromInput(kind, slotText);
     if (slotKey === null) return { type: 'refused', message: 'The booking details are not valid.' };
-    const paid = paymentFor.get(kind, itemId, userId, slotKey);
+    const paid =
+      paidAnswer === 'receipt' ? paymentFor.get(kind, itemId, userId, slotKey) : undefined;
     if (paid) return { type: 'paid', payment: paid };
 
     if (kind === 'course') {
@@ -162,7 +192,10 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
       if (!batch) return { type: 'refused', message: 'This batch is not available.' };
       const held = courseBookingOf.get(userId, batch.id);
       if (held) {
-        const payment = held.payment_id === null ? undefined : paymentById.get(held.payment_id);
+        const payment =
+          held.payment_id === null || paidAnswer === 'refuse'
+            ? undefined
+            : paymentById.get(held.payment_id);
         if (payment) return { type: 'paid', payment };
         return { type: 'refused', message: 'You have already booked a seat in this batch.' };
       }
@@ -214,13 +247,9 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
     const userId = customer.id;
     if (itemId === null)
       return refusalPage('Booking not available', 'This booking is not available.');
-    const found = assess(kind, userId, itemId, String(input.timeSlotId));
-    if (found.type === 'paid')
-      return receiptPage(
-        found.payment,
-        'This booking was already paid. Nothing more has been charged.',
-      );
-    if (found.type === 'refused') return refusalPage('Booking not available', found.message);
+    const found = assess(kind, userId, itemId, String(input.timeSlotId), 'refuse');
+    if (found.type !== 'open')
+      return refusalPage('Booking not available', found.type === 'refused' ? found.message : '');
 
     // The server prices the booking; the amount the app shows must agree.
     const asked = readAmount(input.amount);
@@ -339,7 +368,7 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
       return refusalPage('Payment cancelled', 'This payment was cancelled.');
     if (row.status === 'refused') return refusalPage('Booking not available', row.note);
 
-    const found = assess(row.kind, row.user_id, row.item_id, row.slot_key);
+    const found = assess(row.kind, row.user_id, row.item_id, row.slot_key, 'receipt');
     if (found.type === 'paid') {
       setRequest.run('paid', '', found.payment.id, stamp, row.id);
       return receiptPage(
@@ -380,6 +409,7 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
         insertBookedSlot.run(booking.lastInsertRowid, row.item_id, s.slotId, date);
     }
     setRequest.run('paid', '', paymentId, stamp, row.id);
+    toReport.run(paymentId);
     const saved = paymentById.get(paymentId);
     if (!saved) throw new Error('payment vanished');
     return receiptPage(saved, '');
@@ -417,6 +447,28 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
     };
   }
 
+  /** "NA" or empty: no coupon; codes compare without regard to case. */
+  const couponOf = (text: string): string | null => {
+    const code = text.trim().toUpperCase();
+    return code === '' || code === 'NA' ? null : code;
+  };
+
+  /**
+   * Whether this check is the first to hear of a payment made on the page:
+   * then it is told, once. A payment with a coupon is told only to a check
+   * naming that coupon; one without is told to any check of its booking (a
+   * page may charge the full price when the code it was given did not apply).
+   */
+  const reportOnce = db.transaction(
+    (kind: Kind, itemId: number, userId: number, slotKey: string, coupon: string | null) => {
+      const waiting = unreportedFor.get(kind, itemId, userId, slotKey);
+      if (!waiting) return false;
+      if (waiting.coupon_code !== null && waiting.coupon_code.toUpperCase() !== coupon)
+        return false;
+      return reported.run(waiting.id).changes === 1;
+    },
+  );
+
   const handlers = {
     initPayment: ({ input, reply }) => {
       const answer = openPage(input);
@@ -433,8 +485,11 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
       const itemId = idOf(input.serviceCourseId);
       const slotKey = slotKeyFromInput(kind, String(input.timeSlotId));
       if (itemId === null || slotKey === null) return { status: 'none' };
-      if (paymentFor.get(kind, itemId, userId, slotKey)) return { msg: 'SUCCESS', status: 'paid' };
-      return { status: latestRequest.get(kind, itemId, userId, slotKey)?.status ?? 'none' };
+      if (reportOnce.immediate(kind, itemId, userId, slotKey, couponOf(input.coupon)))
+        return { msg: 'SUCCESS', status: 'paid' };
+      // "paid" comes only with `msg`: a payment already reported belongs to an earlier visit.
+      const latest = latestRequest.get(kind, itemId, userId, slotKey)?.status ?? 'none';
+      return { status: latest === 'paid' ? 'none' : latest };
     },
   } satisfies Partial<Handlers>;
 

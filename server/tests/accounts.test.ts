@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { UNKNOWN_CUSTOMER } from '../routes/customers';
-import { addressOf, ASHA, count, json, submitForm, testServer } from './helpers';
+import { addCustomer, addressOf, ASHA, count, json, RAVI, submitForm, testServer } from './helpers';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -159,6 +159,90 @@ describe('forgotten password', () => {
   ])('answers %s with a message and sends nothing', async (_case, email, message) => {
     expect(await json(app, 'GET_FORGOT_PASW_URL', { email })).toEqual({ msg: message });
     expect(count(app, 'outbox')).toBe(0);
+  });
+});
+
+describe('older reset links', () => {
+  const TOKEN = /token=([0-9a-f]+)/g;
+  /** Asks for `n` mails for Ravi and returns the token of each link, oldest first. */
+  async function links(n: number): Promise<string[]> {
+    for (let i = 0; i < n; i++)
+      await json(app, 'GET_FORGOT_PASW_URL', { email: 'ravi@example.com' });
+    const bodies = app.db.prepare('SELECT body FROM outbox ORDER BY id').pluck().all() as string[];
+    return bodies.flatMap((b) => [...b.matchAll(TOKEN)].map((m) => m[1] ?? ''));
+  }
+  const choose = (token: string, password: string) =>
+    submitForm(app, '/MorvaneStudios/account/reset-password', {
+      token,
+      password,
+      repeat: password,
+    });
+
+  it.each([
+    ['a newer link was used', async (tokens: string[]) => choose(tokens[2] ?? '', 'fresh123')],
+    [
+      'the password was changed in the app',
+      async () =>
+        json(app, 'RESET_PASSWORD_URL', { uid: RAVI, old_pasw: 'fresh123', new_pasw: 'fresh123' }),
+    ],
+  ])('stop working once %s', async (_case, setPassword) => {
+    const tokens = await links(3);
+    expect(tokens).toHaveLength(3);
+    await setPassword(tokens);
+    for (const token of tokens) {
+      expect(
+        (
+          await app.inject({
+            method: 'GET',
+            url: `/MorvaneStudios/account/reset-password?token=${token}`,
+          })
+        ).statusCode,
+      ).toBe(410);
+      expect((await choose(token, 'stolen123')).statusCode).toBe(410);
+    }
+    expect((await signIn('ravi@example.com', 'fresh123')).msg).toBe('SUCCESS');
+  });
+
+  it("leave other customers' links alone", async () => {
+    const [ravis = ''] = await links(1);
+    await json(app, 'RESET_PASSWORD_URL', {
+      uid: ASHA,
+      old_pasw: 'newpass1',
+      new_pasw: 'newpass1',
+    });
+    expect((await choose(ravis, 'fresh123')).statusCode).toBe(200);
+  });
+});
+
+describe('password mails', () => {
+  const ask = (email: string, remoteAddress = '127.0.0.1') =>
+    app
+      .inject({
+        method: 'POST',
+        url: addressOf('GET_FORGOT_PASW_URL', { email }),
+        remoteAddress,
+      })
+      .then((res) => res.json() as { msg: string });
+
+  it('sends at most five per address in a quarter hour, answering every request as usual', async () => {
+    const answers = [];
+    for (let i = 0; i < 8; i++) answers.push(await ask('ravi@example.com', `10.2.0.${i}`));
+    expect(answers).toEqual(Array(8).fill({ msg: 'SUCCESS' }));
+    expect(count(app, 'outbox')).toBe(5);
+    expect(await ask('nobody@example.com')).toEqual({
+      msg: 'This email id is not registered with us.',
+    });
+    expect((await ask('asha@example.com')).msg).toBe('SUCCESS');
+    expect(count(app, 'outbox')).toBe(6);
+  });
+
+  it('sends at most twenty from one client, whatever the addresses', async () => {
+    for (let i = 0; i < 25; i++) addCustomer(app, i);
+    for (let i = 0; i < 25; i++)
+      expect(await ask(`customer${i}@example.com`, '10.3.0.1')).toEqual({ msg: 'SUCCESS' });
+    expect(count(app, 'outbox')).toBe(20);
+    expect(await ask('customer24@example.com', '10.3.0.2')).toEqual({ msg: 'SUCCESS' });
+    expect(count(app, 'outbox')).toBe(21);
   });
 });
 

@@ -249,6 +249,40 @@ const CASES: [
   ],
 ];
 
+const deep = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
+const pageValues = SAMPLE_REQUESTS.POST_PAYMENT_REQUEST_URL as Record<string, string | number>;
+const pageForm = new URLSearchParams(
+  Object.entries(pageValues).map(([k, v]) => [k, String(v)]),
+).toString();
+CASES.push(
+  [
+    'JSON nested 8,000 deep in a field (under 16 KiB)',
+    {
+      url: LOGIN,
+      headers: json,
+      payload: `{"emailId_key":${deep(8000)},"password_key":"x"}`,
+    },
+    400,
+    /nested too deeply/,
+  ],
+  [
+    'JSON nested 8,000 deep',
+    { url: LOGIN, headers: json, payload: deep(8000) },
+    400,
+    /nested too deeply/,
+  ],
+  [
+    'a form key given twice on the payment page',
+    {
+      url: addressOf('POST_PAYMENT_REQUEST_URL', pageValues),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `${pageForm}&uid=${'f'.repeat(32)}`,
+    },
+    400,
+    /"uid" is given more than once/,
+  ],
+);
+
 describe.each(CASES)('%s', (_case, request, expectedStatus, message) => {
   it(`is refused with ${expectedStatus} and a JSON message, storing nothing`, async () => {
     const before = snapshot();

@@ -108,7 +108,8 @@ describe('the course road', () => {
     const again = await submitForm(app, '/MorvaneStudios/gateway/pay', { request: id });
     expect(again.body).toContain('already made');
     const secondPage = await call(app, 'POST_PAYMENT_REQUEST_URL', guitar);
-    expect(secondPage.body).toContain('already paid');
+    expect(secondPage.statusCode).toBe(409);
+    expect(secondPage.body).toContain('You have already booked a seat in this batch.');
     expect(secondPage.body).not.toContain('name="request"');
     expect(stored()).toEqual({ payments: 4, courseBookings: 2, serviceBookings: 2 });
   });
@@ -214,7 +215,9 @@ describe('the service road', () => {
     });
     expect(again.statusCode).toBe(200);
     expect(again.body).toContain('already paid');
-    expect((await call(app, 'POST_PAYMENT_REQUEST_URL', values)).body).toContain('already paid');
+    expect((await call(app, 'POST_PAYMENT_REQUEST_URL', values)).body).toContain(
+      'You have already booked the slot',
+    );
     expect(stored()).toEqual({ payments: 4, courseBookings: 1, serviceBookings: 3 });
     expect(await status(values)).toEqual({ msg: 'SUCCESS', status: 'paid' });
   });
@@ -265,6 +268,84 @@ describe('the service road', () => {
         })
       ).msg,
     ).toBe('SUCCESS');
+  });
+});
+
+describe('the status check speaks of this visit only', () => {
+  const guitar = paymentValues({ uid: RAVI, type: 'course', id: 1, slot: 302, amount: 4500 });
+
+  it.each([
+    ['the course road', async () => guitar, 'You have already booked a seat in this batch.'],
+    [
+      'the service road',
+      async () =>
+        paymentValues({
+          uid: RAVI,
+          type: 'service',
+          id: 1,
+          slot: await timeIds(1, '2031-03-12', ['2:00 PM - 3:00 PM', '3:00 PM - 4:00 PM']),
+          amount: 1600,
+        }),
+      'You have already booked the slot 2:00 PM - 3:00 PM on 12-03-2031.',
+    ],
+  ])(
+    '%s: a payment is reported once; a new visit for what is already held is refused and never told "paid"',
+    async (_road, valuesOf, refusal) => {
+      const values = await valuesOf();
+      // The app's first check goes out before its page is even requested.
+      expect((await status(values)).msg).toBeUndefined();
+      const page = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
+      expect(page.statusCode).toBe(200);
+      expect((await status(values)).msg).toBeUndefined();
+      await submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(page.body) });
+      expect(await status(values)).toEqual({ msg: 'SUCCESS', status: 'paid' });
+      expect((await status(values)).msg).toBeUndefined();
+
+      // Booking the same again: every check of the new visit, before and after its page.
+      const before = stored();
+      expect((await status(values)).msg).toBeUndefined();
+      const again = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
+      expect(again.statusCode).toBe(409);
+      expect(again.body).toContain(refusal);
+      expect(again.body).not.toContain('name="request"');
+      expect((await status(values)).msg).toBeUndefined();
+      expect(stored()).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['her batch', { type: 'course', id: 1, slot: 301, amount: 4050, coupon: 'WELCOME10' }],
+    ['her slots', { type: 'service', id: 1, slot: 'MOJO-SEED-0002', amount: 1600, coupon: 'NA' }],
+  ] as const)(
+    'refuses a page for %s that a customer already holds from before, and never answers "paid" for it',
+    async (_case, v) => {
+      // A service booking is named by its slots, read from the seeded payment.
+      const slot = String(v.slot).startsWith('MOJO')
+        ? (app.db
+            .prepare('SELECT slot_key FROM payments WHERE gateway_ref = ?')
+            .pluck()
+            .get(v.slot) as string)
+        : v.slot;
+      const values = paymentValues({ uid: ASHA, ...v, slot });
+      expect((await status(values)).msg).toBeUndefined();
+      const page = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
+      expect(page.statusCode).toBe(409);
+      expect(page.body).toContain('You have already booked');
+      expect((await status(values)).msg).toBeUndefined();
+    },
+  );
+
+  it('tells a check whose coupon differs from the payment nothing, and leaves the payment to its own visit', async () => {
+    const withCoupon = { ...guitar, amount: 3600, coupon: 'GUITAR20' };
+    await payFor(app, withCoupon);
+    expect((await status(guitar)).msg).toBeUndefined();
+    expect((await status({ ...withCoupon, coupon: 'guitar20' })).msg).toBe('SUCCESS');
+  });
+
+  it('reports a payment once even to checks that arrive together', async () => {
+    await payFor(app, guitar);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => status(guitar)));
+    expect(answers.filter((a) => a.msg === 'SUCCESS')).toHaveLength(1);
   });
 });
 

@@ -2,16 +2,14 @@
 // client address; the refusal is a sign-in answer whose `msg` the app shows.
 import type { FastifyInstance } from 'fastify';
 
-import { json, NOW, testServer } from './helpers';
+import { AttemptLimiter } from '../lib/attemptLimits';
+import * as passwords from '../lib/passwords';
+import { json, testServer } from './helpers';
 
-let clock: number;
+const LIMITS = { perAddress: 3, perClient: 5, windowMinutes: 15 };
 let app: FastifyInstance;
 beforeEach(() => {
-  clock = NOW.getTime();
-  app = testServer({
-    now: () => new Date(clock),
-    signInLimits: { perAddress: 3, perClient: 5, windowMinutes: 15 },
-  });
+  app = testServer({ signInLimits: LIMITS });
 });
 afterEach(() => app.close());
 
@@ -27,6 +25,8 @@ const signIn = (email: string, password: string, remoteAddress = '127.0.0.1') =>
 const TOO_MANY = /^Too many failed sign-ins\. Please try again in \d+ minutes?\.$/;
 
 it('refuses an address after its failures, even with the right password, until the window has passed', async () => {
+  // The counters' windows run on the system clock; the requests' own work does not wait on timers.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   for (let i = 0; i < 3; i++) {
     expect((await signIn('asha@example.com', `guess${i}`, `10.0.0.${i}`)).msg).toBe(
       'Invalid email id or password.',
@@ -34,8 +34,20 @@ it('refuses an address after its failures, even with the right password, until t
   }
   expect((await signIn('Asha@example.com', 'asha123', '10.0.1.1')).msg).toMatch(TOO_MANY);
   expect((await signIn('ravi@example.com', 'ravi123', '10.0.0.0')).msg).toBe('SUCCESS');
-  clock += 15 * 60_000 + 1000;
+  jest.advanceTimersByTime(15 * 60_000 + 1000);
+  jest.useRealTimers();
   expect((await signIn('asha@example.com', 'asha123')).msg).toBe('SUCCESS');
+});
+
+it('never forgets a lock, however many other addresses and clients arrive', async () => {
+  const limiter = new AttemptLimiter(LIMITS);
+  for (let i = 0; i < 3; i++) await limiter.reserve('asha@example.com', `10.0.0.${i}`);
+  for (let i = 0; i < 10_001; i++)
+    await limiter.reserve(`p${i}@example.com`, `10.1.${i >> 8}.${i & 255}`);
+  expect(await limiter.reserve('Asha@example.com', '10.9.9.9')).toEqual({
+    granted: false,
+    waitMinutes: 15,
+  });
 });
 
 it('refuses a client that tries many addresses', async () => {
@@ -66,4 +78,44 @@ it('lets the demo customers in at once with the default limits after a few typin
     ).msg,
   ).toBe('SUCCESS');
   await open.close();
+});
+
+describe('a burst sent all at once', () => {
+  let checks: jest.SpyInstance;
+  beforeEach(() => {
+    checks = jest.spyOn(passwords, 'verifyPassword');
+  });
+  afterEach(() => checks.mockRestore());
+
+  it.each([
+    ['one client', 1, 200],
+    ['four clients', 4, 400],
+  ])(
+    'from %s checks at most the allowed number of passwords, and the right one among them is not found',
+    async (_case, clients, attempts) => {
+      const answers = await Promise.all(
+        Array.from({ length: attempts }, (_, i) =>
+          signIn(
+            'asha@example.com',
+            i === attempts - 1 ? 'asha123' : `guess${i}`,
+            `10.4.0.${i % clients}`,
+          ),
+        ),
+      );
+      expect(checks.mock.calls.length).toBeLessThanOrEqual(3);
+      expect(answers.filter((a) => a.msg === 'SUCCESS')).toHaveLength(0);
+      expect(answers.filter((a) => TOO_MANY.test(a.msg)).length).toBeGreaterThanOrEqual(
+        attempts - 3,
+      );
+    },
+  );
+
+  it('does not hold a successful sign-in against the address', async () => {
+    await Promise.all(
+      Array.from({ length: 6 }, () => signIn('asha@example.com', 'asha123', '10.5.0.1')),
+    );
+    expect((await signIn('asha@example.com', 'guess', '10.5.0.2')).msg).toBe(
+      'Invalid email id or password.',
+    );
+  });
 });

@@ -1,5 +1,6 @@
 // Slow clients cannot hold every socket: a request must arrive within the
 // request timeout, connections are capped, and both are logged when they bite.
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
 
@@ -95,3 +96,78 @@ it('lets slow clients go and keeps answering a normal client', async () => {
   }
   expect(logText).toContain('request timed out');
 }, 15_000);
+
+describe('slow bodies and greedy clients', () => {
+  const PER_CLIENT = 3;
+  let other: FastifyInstance;
+  let otherPort: number;
+  beforeAll(async () => {
+    other = buildServer({
+      dbPath: ':memory:',
+      socketLimits: {
+        requestTimeout: 400,
+        connectionTimeout: 5_000,
+        keepAliveTimeout: 200,
+        maxConnections: 64,
+        maxConnectionsPerClient: PER_CLIENT,
+        connectionsCheckingInterval: 100,
+      },
+    });
+    await other.listen({ port: 0, host: '127.0.0.1' });
+    otherPort = (other.server.address() as { port: number }).port;
+  });
+  afterAll(() => other.close());
+
+  /** Sends the headers at once, then the body a byte at a time; resolves when the server closes. */
+  function slowBody(localAddress: string): Promise<{ closedAfter: number; answer: string }> {
+    return new Promise((resolve) => {
+      const started = Date.now();
+      let answer = '';
+      const socket = connect({ port: otherPort, host: '127.0.0.1', localAddress });
+      sockets.push(socket);
+      const body = JSON.stringify({ uid: 'NA', log: 'x'.repeat(200), app_ver: '1', os: 'Android' });
+      let i = 0;
+      let timer: NodeJS.Timeout | undefined;
+      socket.on('connect', () => {
+        socket.write(
+          `POST /MorvaneStudios/morvaneStudiosLive/update_device_log_track.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+        );
+        timer = setInterval(() => {
+          if (!socket.destroyed && i < body.length) socket.write(body[i++] ?? '');
+        }, 50);
+      });
+      socket.on('data', (d: Buffer) => (answer += d.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ closedAfter: Date.now() - started, answer });
+      });
+    });
+  }
+
+  it('closes a request whose body trickles in, once the request timeout has passed', async () => {
+    const { closedAfter, answer } = await slowBody('127.0.0.1');
+    expect(closedAfter).toBeLessThan(2_000);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  }, 10_000);
+
+  it('lets one client hold only its share of the connections', async () => {
+    const held = Array.from({ length: PER_CLIENT + 2 }, () => slowBody('127.0.0.2'));
+    await new Promise((r) => setTimeout(r, 150));
+    const res = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: otherPort, path: '/healthz', localAddress: '127.0.0.3' },
+        (r) => {
+          r.resume();
+          resolve(r.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(res).toBe(200);
+    const closed = await Promise.all(held);
+    // The connections past the client's share were turned away at once.
+    expect(closed.filter((c) => c.closedAfter < 150 && c.answer === '')).toHaveLength(2);
+  }, 10_000);
+});
