@@ -134,6 +134,34 @@ export function loadEndpoints(file = CONTRACT_FILE): Endpoint[] {
   return endpoints;
 }
 
+/**
+ * The line rules of the contract's texts, as its schemas write them. The
+ * server checks them on every value before anything else reads it (see
+ * `checkControlCharacters`), with messages of its own, so the route
+ * validation built below leaves them out.
+ */
+export const TEXT_RULES = {
+  /** No NUL and no line break: every text but the free ones. */
+  singleLine: '^[^\\u0000\\r\\n]*$',
+  /** No NUL: the free texts (remarks, messages, log lines), which may hold several lines. */
+  noNul: '^[^\\u0000]*$',
+};
+const TEXT_RULE_PATTERNS = new Set<unknown>(Object.values(TEXT_RULES));
+
+/** A field's schema without the line rule that the parsers check. */
+function withoutTextRule(schema: JsonSchema): JsonSchema {
+  if (!TEXT_RULE_PATTERNS.has(schema.pattern)) return schema;
+  const { pattern: _checkedElsewhere, ...rest } = schema;
+  return rest;
+}
+
+function propertiesWithoutTextRules(properties: Doc): Doc {
+  const out: Doc = {};
+  for (const [name, schema] of Object.entries(properties))
+    out[name] = isObject(schema) ? withoutTextRule(schema) : schema;
+  return out;
+}
+
 const querySchemas = new WeakMap<Endpoint, JsonSchema>();
 const bodySchemas = new WeakMap<Endpoint, JsonSchema | undefined>();
 
@@ -142,7 +170,7 @@ export function querySchemaOf(endpoint: Endpoint): JsonSchema {
   const known = querySchemas.get(endpoint);
   if (known) return known;
   const properties: Doc = {};
-  for (const p of endpoint.queryParameters) properties[p.name] = p.schema;
+  for (const p of endpoint.queryParameters) properties[p.name] = withoutTextRule(p.schema);
   const schema = {
     type: 'object',
     properties,
@@ -164,6 +192,7 @@ export function bodySchemaOf(endpoint: Endpoint): JsonSchema | undefined {
   if (endpoint.bodySchema) {
     copy = { ...endpoint.bodySchema };
     delete copy.required;
+    if (isObject(copy.properties)) copy.properties = propertiesWithoutTextRules(copy.properties);
   }
   bodySchemas.set(endpoint, copy);
   return copy;

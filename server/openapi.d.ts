@@ -520,6 +520,12 @@ export interface paths {
 export type webhooks = Record<string, never>;
 export interface components {
   schemas: {
+    /** @description The answer to a malformed request; `msg` says what is wrong without repeating the value sent. */
+    Refusal: {
+      /** @enum {boolean} */
+      error: true;
+      msg: string;
+    };
     /** @description A record id, as a JSON number or as digits in a text */
     Id: number | string;
     /** @description The customer's id as issued at sign-in or sign-up (32 hexadecimal characters, hard to guess); "NA" or empty when nobody is signed in. Any other value is answered as an unknown customer. */
@@ -630,7 +636,53 @@ export interface components {
       copy_right: string;
     };
   };
-  responses: never;
+  responses: {
+    /** @description A malformed request: a field missing, unknown or given twice, a value of the wrong type, too long or against its pattern, a NUL anywhere, a line break outside the free texts, a body that is not valid JSON or not an object, a query text that is not properly percent-encoded. */
+    BadRequest: {
+      headers: {
+        [name: string]: unknown;
+      };
+      content: {
+        'application/json': components['schemas']['Refusal'];
+      };
+    };
+    /** @description A body of more than 16 KiB */
+    BodyTooLarge: {
+      headers: {
+        [name: string]: unknown;
+      };
+      content: {
+        'application/json': components['schemas']['Refusal'];
+      };
+    };
+    /** @description An address of more than 8 KiB */
+    AddressTooLong: {
+      headers: {
+        [name: string]: unknown;
+      };
+      content: {
+        'application/json': components['schemas']['Refusal'];
+      };
+    };
+    /** @description A body that is not application/json */
+    UnsupportedBody: {
+      headers: {
+        [name: string]: unknown;
+      };
+      content: {
+        'application/json': components['schemas']['Refusal'];
+      };
+    };
+    /** @description Request headers of more than 256 KiB, answered before the request is read */
+    HeadersTooLarge: {
+      headers: {
+        [name: string]: unknown;
+      };
+      content: {
+        'application/json': components['schemas']['Refusal'];
+      };
+    };
+  };
   parameters: never;
   requestBodies: never;
   headers: never;
@@ -660,6 +712,9 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      414: components['responses']['AddressTooLong'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getServiceDetails: {
@@ -684,6 +739,9 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      414: components['responses']['AddressTooLong'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   loginVerification: {
@@ -720,6 +778,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   signupVerification: {
@@ -762,6 +825,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   forgotPassword: {
@@ -790,6 +858,11 @@ export interface operations {
           'application/json': components['schemas']['MsgAnswer'];
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   resetPassword: {
@@ -822,6 +895,11 @@ export interface operations {
           'application/json': components['schemas']['MsgAnswer'];
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   requestCallBack: {
@@ -863,6 +941,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getCourseDetailsList: {
@@ -888,6 +971,9 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      414: components['responses']['AddressTooLong'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getServiceDetailsList: {
@@ -913,6 +999,9 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      414: components['responses']['AddressTooLong'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   checkServiceAvailableTimeSlots: {
@@ -949,6 +1038,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   validateServiceCoupon: {
@@ -981,6 +1075,11 @@ export interface operations {
           'application/json': components['schemas']['CouponAnswer'];
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   validateCourseCoupon: {
@@ -1013,6 +1112,11 @@ export interface operations {
           'application/json': components['schemas']['CouponAnswer'];
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getBookedServiceList: {
@@ -1046,6 +1150,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getBookedCourseList: {
@@ -1079,6 +1188,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getOfferList: {
@@ -1110,6 +1224,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getAdvertisementStaticPage: {
@@ -1141,6 +1260,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   serviceBookingEditRequest: {
@@ -1177,6 +1301,11 @@ export interface operations {
           'application/json': components['schemas']['MsgAnswer'];
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   courseBookingEditRequest: {
@@ -1210,6 +1339,11 @@ export interface operations {
           'application/json': components['schemas']['MsgAnswer'];
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getBatchDetails: {
@@ -1240,6 +1374,9 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      414: components['responses']['AddressTooLong'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getBatchCourseAvailableDetails: {
@@ -1280,6 +1417,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   initPayment: {
@@ -1327,6 +1469,7 @@ export interface operations {
           'text/html': string;
         };
       };
+      400: components['responses']['BadRequest'];
       /** @description An HTML page refusing the payment (seat or slot gone, wrong amount, booking closed) */
       409: {
         headers: {
@@ -1336,6 +1479,9 @@ export interface operations {
           'text/html': string;
         };
       };
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getAdvertisementBannerList: {
@@ -1364,6 +1510,9 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      414: components['responses']['AddressTooLong'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   checkPaymentStatus: {
@@ -1407,6 +1556,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   setFirebaseDeviceToken: {
@@ -1431,6 +1585,9 @@ export interface operations {
           'application/json': components['schemas']['MsgAnswer'];
         };
       };
+      400: components['responses']['BadRequest'];
+      414: components['responses']['AddressTooLong'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getNotificationList: {
@@ -1464,6 +1621,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   getStudioDetails: {
@@ -1495,6 +1657,11 @@ export interface operations {
           };
         };
       };
+      400: components['responses']['BadRequest'];
+      413: components['responses']['BodyTooLarge'];
+      414: components['responses']['AddressTooLong'];
+      415: components['responses']['UnsupportedBody'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   insertDeviceLog: {
@@ -1520,6 +1687,9 @@ export interface operations {
           'application/json': components['schemas']['MsgAnswer'];
         };
       };
+      400: components['responses']['BadRequest'];
+      414: components['responses']['AddressTooLong'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   termsAndConditions: {
@@ -1540,6 +1710,9 @@ export interface operations {
           'text/html': string;
         };
       };
+      400: components['responses']['BadRequest'];
+      414: components['responses']['AddressTooLong'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
   payNow: {
@@ -1560,6 +1733,9 @@ export interface operations {
           'text/html': string;
         };
       };
+      400: components['responses']['BadRequest'];
+      414: components['responses']['AddressTooLong'];
+      431: components['responses']['HeadersTooLarge'];
     };
   };
 }

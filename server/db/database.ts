@@ -8,6 +8,8 @@ import Database from 'better-sqlite3';
 import { DEMO_CUSTOMERS, seedDatabase } from './seed';
 
 const SCHEMA = readFileSync(path.join(__dirname, 'schema.sql'), 'utf8');
+/** How long a backend waits for another one's hold on the file. */
+const BUSY_WAIT_MS = 5000;
 
 export function openDatabase(dbPath: string, now: Date): Database.Database {
   const inMemory = dbPath === ':memory:';
@@ -16,14 +18,39 @@ export function openDatabase(dbPath: string, now: Date): Database.Database {
     if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
   }
   const db = new Database(dbPath);
-  if (!inMemory) db.pragma('journal_mode = WAL');
+  // Another backend may be opening the same file: wait for its locks rather than fail.
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+  if (!inMemory) useWriteAheadLog(db);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  giveCustomersUids(db);
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
-  if (!seeded) seedDatabase(db, now);
+  // Schema, upgrades and seed in one write transaction, taken before anything is
+  // read: a backend starting beside this one waits, then finds the file seeded.
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    giveCustomersUids(db);
+    const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
+    if (!seeded) seedDatabase(db, now);
+  }).immediate();
   return db;
+}
+
+/**
+ * Switches a file to write-ahead logging. The switch needs the file to
+ * itself and SQLite does not wait for it, so a backend starting beside
+ * another one tries again for a while.
+ */
+function useWriteAheadLog(db: Database.Database): void {
+  const giveUpAt = Date.now() + BUSY_WAIT_MS;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (err) {
+      const busy = /^SQLITE_BUSY/.test((err as { code?: string }).code ?? '');
+      if (!busy || Date.now() > giveUpAt) throw err;
+      Atomics.wait(pause, 0, 0, 10);
+    }
+  }
 }
 
 /** A new customer id: 128 random bits as 32 hex characters, not guessable from another. */

@@ -42,6 +42,8 @@ CREATE TABLE IF NOT EXISTS password_resets (
   expires_at TEXT NOT NULL,
   used_at    TEXT
 );
+-- A customer's reset links.
+CREATE INDEX IF NOT EXISTS password_resets_user ON password_resets (user_id);
 
 CREATE TABLE IF NOT EXISTS courses (
   id             INTEGER PRIMARY KEY,
@@ -147,6 +149,9 @@ CREATE TABLE IF NOT EXISTS payments (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS payments_one_per_booking
   ON payments (kind, item_id, user_id, slot_key);
+-- Has this customer used a once-per-customer coupon?
+CREATE INDEX IF NOT EXISTS payments_user_coupon
+  ON payments (user_id, coupon_code COLLATE NOCASE);
 
 -- Payments made on the payment page whose success the status check has not
 -- yet told the app. The check answers "paid" once, to the visit that paid;
@@ -178,8 +183,10 @@ CREATE TABLE IF NOT EXISTS course_bookings (
   status     TEXT NOT NULL,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
-  UNIQUE (user_id, batch_id)
+  UNIQUE (user_id, batch_id)                  -- also a customer's booked courses
 );
+-- The seats taken in a batch, counted on every booking.
+CREATE INDEX IF NOT EXISTS course_bookings_batch ON course_bookings (batch_id);
 
 -- Last line of defence against overselling a batch.
 CREATE TRIGGER IF NOT EXISTS course_bookings_seat_limit
@@ -202,6 +209,8 @@ CREATE TABLE IF NOT EXISTS service_bookings (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+-- A customer's booked services.
+CREATE INDEX IF NOT EXISTS service_bookings_user ON service_bookings (user_id);
 
 CREATE TABLE IF NOT EXISTS service_booking_slots (
   booking_id INTEGER NOT NULL REFERENCES service_bookings(id),
@@ -210,6 +219,8 @@ CREATE TABLE IF NOT EXISTS service_booking_slots (
   slot_date  TEXT NOT NULL,
   UNIQUE (service_id, slot_date, slot_id)     -- one customer per slot
 );
+-- The slots of each booking, joined to the booked services list.
+CREATE INDEX IF NOT EXISTS service_booking_slots_booking ON service_booking_slots (booking_id);
 
 CREATE TABLE IF NOT EXISTS booking_change_requests (
   id         INTEGER PRIMARY KEY,
@@ -241,6 +252,8 @@ CREATE TABLE IF NOT EXISTS notifications (
   body       TEXT NOT NULL,
   sent_at    TEXT NOT NULL                    -- YYYY-MM-DD HH:MM:SS
 );
+-- A customer's notifications and the studio's ones for everyone (user_id NULL).
+CREATE INDEX IF NOT EXISTS notifications_studio_user ON notifications (studio_id, user_id);
 
 CREATE TABLE IF NOT EXISTS offers (
   id          INTEGER PRIMARY KEY,

@@ -7,47 +7,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import UrlConfig from '../../backend/UrlConfig';
-import { CONTRACT_FILE, type JsonSchema, loadContractDocument, loadEndpoints } from '../contract';
-import { call, SAMPLE_REQUESTS, testServer } from './helpers';
+import { CONTRACT_FILE, loadContractDocument, loadEndpoints } from '../contract';
+import { call, departures, SAMPLE_REQUESTS, testServer } from './helpers';
 
 // The app's build inlines its settings from this module; under plain Node they come from the environment.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
-/** Where a value departs from a documented answer schema (fields, required fields, types). */
-function departures(schema: JsonSchema, value: unknown, at = 'answer'): string[] {
-  const types = ([] as unknown[]).concat(schema.type ?? []);
-  const kind = Array.isArray(value)
-    ? 'array'
-    : value === null
-      ? 'null'
-      : Number.isInteger(value)
-        ? 'integer'
-        : typeof value;
-  if (
-    types.length > 0 &&
-    !types.includes(kind) &&
-    !(kind === 'integer' && types.includes('number'))
-  ) {
-    return [`${at} is ${kind}, documented ${types.join('|')}`];
-  }
-  if (Array.isArray(schema.enum) && !schema.enum.includes(value))
-    return [`${at} is not one of ${schema.enum.join(', ')}`];
-  if (Array.isArray(value) && schema.items) {
-    return value.flatMap((item, i) => departures(schema.items as JsonSchema, item, `${at}[${i}]`));
-  }
-  if (kind !== 'object') return [];
-  const record = value as Record<string, unknown>;
-  const properties = (schema.properties ?? {}) as Record<string, JsonSchema>;
-  const out: string[] = [];
-  for (const name of (schema.required ?? []) as string[])
-    if (!(name in record)) out.push(`${at}.${name} is missing`);
-  for (const [name, v] of Object.entries(record)) {
-    const sub = properties[name];
-    if (!sub) out.push(`${at}.${name} is not documented`);
-    else out.push(...departures(sub, v, `${at}.${name}`));
-  }
-  return out;
-}
 
 describe('the API contract', () => {
   const endpoints = loadEndpoints();
