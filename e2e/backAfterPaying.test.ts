@@ -1,7 +1,8 @@
 /**
  * The back button after paying, in the browser against the local backend: while "Payment
  * Success" shows back does nothing; after "EXPLORE MORE" the browser's back button works again
- * on every scene, and on the home scene it asks before closing.
+ * on every scene, and on the home scene it asks before closing. Booking the same batch again is
+ * refused by the payment page, and the earlier payment is never shown as this one's success.
  */
 import {
   ASHA,
@@ -21,7 +22,12 @@ import {
 const journey = useJourneyRig();
 
 test('after paying and "EXPLORE MORE", the browser back button goes back and home asks', async () => {
-  const page = await openPhoneAtHome(journey.browser);
+  // The payment page's refusal of the second booking is an HTTP 409, which the browser logs.
+  const page = await openPhoneAtHome(journey.browser, {
+    expectedConsoleErrors: [
+      /^Failed to load resource: the server responded with a status of 409 \(Conflict\)$/,
+    ],
+  });
   await signInFromPrompt(page, ASHA);
   await openCourseBooking(page, /Guitar Basics/);
   await chooseBatch(page, 'Weekend Batch');
@@ -56,5 +62,17 @@ test('after paying and "EXPLORE MORE", the browser back button goes back and hom
   await question.getByText('Press OK to close Morvane Studios').waitFor();
   await question.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
+
+  // The same batch again: the page refuses at once, and the earlier payment is never taken
+  // for this one, however many status checks go by.
+  await openCourseBooking(page, /Guitar Basics/);
+  await chooseBatch(page, 'Weekend Batch');
+  await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
+  expect(await summaryAmount(page)).toBe('Rs.4500/-');
+  const again = await openPaymentPage(page);
+  await again.getByText('You have already booked a seat in this batch.').waitFor();
+  await page.waitForTimeout(4500);
+  expect(await page.getByText('Payment Success').locator(VISIBLE).count()).toBe(0);
+  expect(await again.getByRole('button', { name: /^Pay / }).count()).toBe(0);
   await closePhone(page);
 });
