@@ -144,6 +144,22 @@ describe('ServiceBooking', () => {
     ]);
   });
 
+  test('Space ticks and unticks a slot on the web, once per press', async () => {
+    await open({ msg: 'SUCCESS', slots: SLOTS });
+    const space = (repeat: boolean) => ({ key: ' ', repeat, preventDefault: jest.fn() });
+    const press = space(false);
+    await fireEvent(cell('11AM-12PM'), 'keyDown', press);
+    expect(isTicked('11AM-12PM')).toBe(true);
+    expect(press.preventDefault).toHaveBeenCalled();
+    // A held key repeats: it does not untick again.
+    await fireEvent(cell('11AM-12PM'), 'keyDown', space(true));
+    expect(isTicked('11AM-12PM')).toBe(true);
+    await fireEvent(cell('11AM-12PM'), 'keyDown', space(false));
+    expect(isTicked('11AM-12PM')).toBe(false);
+    await fireEvent(cell('11AM-12PM'), 'keyDown', { key: 'a', preventDefault: jest.fn() });
+    expect(isTicked('11AM-12PM')).toBe(false);
+  });
+
   test('ticking and unticking shows and hides BOOK NOW; BOOK NOW books the ticked slots in order', async () => {
     await open({ msg: 'SUCCESS', slots: SLOTS });
     await fireEvent.press(cell('12PM-1PM'));
