@@ -5,7 +5,7 @@ import { cellWidth, columnCount } from '../../components/SlotGrid';
 import { backHandlers } from '../../navigation/backHandlers';
 import * as navigation from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
-import { confirmNextPick, pickerOpenings } from '../../test/datePicker';
+import { cancelNextPick, confirmNextPick, pickerOpenings } from '../../test/datePicker';
 import { dialogs, pressDialogButton } from '../../test/dialogs';
 import { deferredReply, installFakeBackend, reply, type Route } from '../../test/fakeBackend';
 import { pressBack, renderScene, stackKeys } from '../../test/renderScene';
@@ -142,6 +142,12 @@ describe('ServiceBooking', () => {
       ['service_id', '7'],
       ['req_date', '2026-12-24'],
     ]);
+    // The picker opens on the picked day, and today stays its first selectable day.
+    cancelNextPick();
+    await fireEvent.press(screen.getByRole('button', { name: 'Booking date' }));
+    await advanceTime(600);
+    expect(pickerOpenings()[2]?.value).toBe(new Date(2026, 11, 24).getTime());
+    expect(pickerOpenings()[2]?.minimumDate).toBe(new Date(2026, 2, 5).getTime());
   });
 
   test('Space ticks and unticks a slot on the web, once per press', async () => {
