@@ -16,6 +16,7 @@ test.each([
   ],
   ['an empty name', cutCardName, '', ''],
   ['a missing name', cutTitleName, undefined, ''],
+  ['a null name', cutCardName, null, ''],
   // 22 characters but 23 UTF-16 units: it fits whole.
   [
     'an emoji in a name that fits',

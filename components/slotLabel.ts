@@ -6,8 +6,8 @@
  */
 const NO_BREAK = '\u00a0';
 
-/** A clock time followed by its AM/PM marker, with whatever spaces lie between them. */
-const TIME_AND_MARKER = /(\d{1,2}(?:[:.]\d{2})?)\s+([AaPp]\.?[Mm]\.?)(?![A-Za-z])/g;
+/** The last digit of a time ("9:00", "10") and its AM/PM marker, with the spaces between. */
+const TIME_AND_MARKER = /(\d)\s+([AaPp]\.?[Mm]\.?)(?![A-Za-z])/g;
 
 /** The dash between the two times of a range, with its spaces. */
 const RANGE_DASH = /\s+([-–—])\s+/g;
