@@ -27,6 +27,8 @@ export default tseslint.config(
       'ios/**',
       'coverage/**',
       'e2e/artifacts/**',
+      '.stryker-tmp/**',
+      'reports/**',
       'expo-env.d.ts',
     ],
   },

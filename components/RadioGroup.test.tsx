@@ -54,4 +54,43 @@ describe('RadioGroup', () => {
     );
     expect(checkedStates()).toEqual([false, true, false]);
   });
+
+  describe('keys on the web', () => {
+    const key = (name: string, repeat = false) => ({
+      key: name,
+      repeat,
+      preventDefault: jest.fn(),
+    });
+
+    test.each([
+      ['ArrowDown from the first marks the second', 0, 'ArrowDown', [false, true, false]],
+      ['ArrowRight from the first marks the second', 0, 'ArrowRight', [false, true, false]],
+      ['ArrowDown from the last goes round to the first', 2, 'ArrowDown', [true, false, false]],
+      ['ArrowUp from the first goes round to the last', 0, 'ArrowUp', [false, false, true]],
+      ['ArrowLeft from the last marks the second', 2, 'ArrowLeft', [false, true, false]],
+      ['another key changes nothing', 0, 'a', [false, false, false]],
+    ])('%s, and reports nothing', async (_, from, name, marked) => {
+      const onSelect = jest.fn();
+      await render(
+        <RadioGroup choices={CHOICES} onSelect={onSelect} accessibilityLabel="Batches" />,
+      );
+      await fireEvent(screen.getAllByRole('radio')[from]!, 'keyDown', key(name));
+      expect(checkedStates()).toEqual(marked);
+      expect(onSelect).not.toHaveBeenCalled();
+    });
+
+    test('Space chooses the focused radio once per press, and keeps the page still', async () => {
+      const onSelect = jest.fn();
+      await render(
+        <RadioGroup choices={CHOICES} onSelect={onSelect} accessibilityLabel="Batches" />,
+      );
+      const evening = screen.getByRole('radio', { name: 'Evening' });
+      const space = key(' ');
+      await fireEvent(evening, 'keyDown', space);
+      await fireEvent(evening, 'keyDown', key(' ', true));
+      expect(space.preventDefault).toHaveBeenCalled();
+      expect(onSelect.mock.calls).toEqual([[18, 1]]);
+      expect(checkedStates()).toEqual([false, true, false]);
+    });
+  });
 });

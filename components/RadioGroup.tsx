@@ -2,7 +2,11 @@
  * A vertical group of radio buttons that a screen reader announces as one radio group: each
  * choice is a "radio" with its label and its checked state. No choice is marked unless
  * `initialIndex` says so; choosing one marks it and calls `onSelect(value, index)` (also when
- * it was marked already). On the web Enter and Space choose the focused radio.
+ * it was marked already). On the web the group follows the radio-group keyboard pattern: it is
+ * one Tab stop (the marked radio, or the first while none is), the arrow keys move the mark and
+ * the focus to the next or previous radio (round from the last to the first), and Enter or
+ * Space chooses the focused one. The arrows only mark: the panels that hold a group close as
+ * soon as a choice is reported, so an arrow that reported would never get past the first step.
  *
  *   <RadioGroup
  *     choices={[{ label: '6AM-9AM', value: '6AM-9AM' }, ...]}
@@ -12,10 +16,11 @@
  *
  * The group scrolls inside its parent's height (a bottom panel, say).
  */
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { isSpace, type WebKeyEvent } from './webKeys';
 
 export interface RadioChoice<T> {
   label: string;
@@ -31,9 +36,17 @@ export interface RadioGroupProps<T> {
   testID?: string;
 }
 
-interface WebKeyEvent {
-  key: string;
-  preventDefault: () => void;
+/** How far each arrow key moves the mark. */
+const ARROW_STEPS: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
+/** What a web element offers once focused by code; a native view may not have it. */
+interface Focusable {
+  focus?: () => void;
 }
 
 /** The ring, filled with a dot while checked. */
@@ -48,29 +61,46 @@ function RadioMark({ checked }: { checked: boolean }) {
 export default function RadioGroup<T>(props: RadioGroupProps<T>): React.JSX.Element {
   const { choices, onSelect, accessibilityLabel } = props;
   const [selected, setSelected] = useState<number | undefined>(props.initialIndex);
+  const radios = useRef<(Focusable | null)[]>([]);
   const choose = (index: number) => {
     const choice = choices[index];
     if (choice === undefined) return;
     setSelected(index);
     onSelect(choice.value, index);
   };
+  const moveMark = (from: number, step: number) => {
+    const count = choices.length;
+    const to = (((from + step) % count) + count) % count;
+    setSelected(to);
+    radios.current[to]?.focus?.();
+  };
+  const keyDown = (index: number, event: WebKeyEvent) => {
+    const step = ARROW_STEPS[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      moveMark(index, step);
+    } else if (isSpace(event)) {
+      event.preventDefault();
+      if (event.repeat !== true) choose(index);
+    }
+  };
+  // The one radio the Tab key reaches: the marked one, else the first.
+  const tabStop = selected !== undefined && selected < choices.length ? selected : 0;
   return (
     <ScrollView style={styles.scroll} testID={props.testID}>
       <View role="radiogroup" aria-label={accessibilityLabel}>
         {choices.map((choice, index) => {
           const checked = selected === index;
-          // Space chooses a focused radio on the web, as Enter already does.
           const webKeys = {
-            onKeyDown: (event: WebKeyEvent) => {
-              if (event.key === ' ') {
-                event.preventDefault();
-                choose(index);
-              }
-            },
+            onKeyDown: (event: WebKeyEvent) => keyDown(index, event),
+            ...(Platform.OS === 'web' ? { tabIndex: (index === tabStop ? 0 : -1) as 0 | -1 } : {}),
           };
           return (
             <Pressable
               key={`${index}-${choice.label}`}
+              ref={(radio: Focusable | null) => {
+                radios.current[index] = radio;
+              }}
               role="radio"
               aria-checked={checked}
               accessibilityState={{ checked }}

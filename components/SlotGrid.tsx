@@ -3,11 +3,14 @@
  * the window with 10 units between and around them, the columns sharing the width equally;
  * slots fill the rows from left to right in the order given. Each cell is a small raised card
  * with a ring (a dot inside while ticked) above the slot's text, and reads to a screen reader
- * as a checkbox with the slot's text and its ticked state.
+ * as a checkbox with the slot's text and its ticked state. A tap, Enter or Space (on the web)
+ * ticks or unticks it. The text keeps each time whole on its line (see slotLabel.ts).
  */
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { slotLabelText } from './slotLabel';
+import { spaceActs } from './webKeys';
 
 export const CELL_MIN_WIDTH = 100;
 export const CELL_SPACING = 10;
@@ -56,9 +59,10 @@ export default function SlotGrid({ slots, onToggle }: Props) {
               accessibilityLabel={slot.label}
               style={[styles.cell, { width: size }]}
               onPress={() => onToggle(slot.value)}
+              {...spaceActs(() => onToggle(slot.value))}
             >
               <View style={styles.ring}>{slot.checked ? <View style={styles.dot} /> : null}</View>
-              <Text style={styles.label}>{slot.label}</Text>
+              <Text style={styles.label}>{slotLabelText(slot.label)}</Text>
             </Pressable>
           ))}
         </View>

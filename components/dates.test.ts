@@ -13,6 +13,7 @@ describe('date texts', () => {
     [new Date(2026, 2, 5), ['5-3-2026', '05-03-2026', '2026-3-5', '2026-03-05']],
     [new Date(2026, 11, 31), ['31-12-2026', '31-12-2026', '2026-12-31', '2026-12-31']],
     [new Date(2027, 0, 9), ['9-1-2027', '09-01-2027', '2027-1-9', '2027-01-09']],
+    [new Date(2026, 9, 10), ['10-10-2026', '10-10-2026', '2026-10-10', '2026-10-10']],
   ])('%s', (day, [today, picked, todayRequest, pickedRequest]) => {
     expect(todayText(day)).toBe(today);
     expect(pickedText(day)).toBe(picked);
@@ -23,7 +24,17 @@ describe('date texts', () => {
     expect(parseDayText(picked)).toEqual(day);
   });
 
-  test.each(['', '31-2-2026', '5-3-26', '2026-03-05', 'x'])('%j is not a held date', (text) => {
+  test.each([
+    '',
+    '31-2-2026',
+    '1-13-2026',
+    '1-1-0050',
+    '5-3-26',
+    'x5-3-2026',
+    '5-3-2026x',
+    '2026-03-05',
+    'x',
+  ])('%j is not a held date', (text) => {
     expect(parseDayText(text)).toBeNull();
     expect(shownDateText(text)).toBe(text);
   });
@@ -36,6 +47,8 @@ describe('date texts', () => {
     [' 2030-12-31 ', '31-12-2030'],
     ['2030-02-30', ''],
     ['2030-05-071', ''],
+    ['x2030-05-07', ''],
+    ['2030-13-01', ''],
     ['07-05-2030', '07-05-2030'],
     ['7-5-2030', '07-05-2030'],
     ['31-02-2030', ''],

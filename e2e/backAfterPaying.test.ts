@@ -30,7 +30,7 @@ test('after paying and "EXPLORE MORE", the browser back button goes back and hom
   });
   await signInFromPrompt(page, ASHA);
   await openCourseBooking(page, /Guitar Basics/);
-  await chooseBatch(page, 'Weekend Batch');
+  await chooseBatch(page, 'Weekend Afternoon');
   await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
   expect(await summaryAmount(page)).toBe('Rs.4500/-');
   const gateway = await openPaymentPage(page);
@@ -66,7 +66,7 @@ test('after paying and "EXPLORE MORE", the browser back button goes back and hom
   // The same batch again: the page refuses at once, and the earlier payment is never taken
   // for this one, however many status checks go by.
   await openCourseBooking(page, /Guitar Basics/);
-  await chooseBatch(page, 'Weekend Batch');
+  await chooseBatch(page, 'Weekend Afternoon');
   await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
   expect(await summaryAmount(page)).toBe('Rs.4500/-');
   const again = await openPaymentPage(page);

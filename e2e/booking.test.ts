@@ -109,10 +109,10 @@ test('Asha books a course batch with a coupon, pays inside the app and is home a
   const before = await bookedList<Booked>('course', uid);
 
   await openCourseBooking(page, /Guitar Basics/);
-  await chooseBatchShown(page, 'Weekend Batch');
+  await chooseBatchShown(page, 'Weekend Morning');
   await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
   expect(await summaryAmount(page)).toBe('Rs.4500/-');
-  await page.getByText('Weekend Batch').locator(VISIBLE).waitFor();
+  await page.getByText('Weekend Morning').locator(VISIBLE).waitFor();
   await expectAccessible(page, 'CourseBookingPayment');
 
   // The coupon link answers the keyboard as well as a tap.
@@ -148,7 +148,7 @@ test('Asha books a course batch with a coupon, pays inside the app and is home a
   const added = after.filter(
     (booking) =>
       booking.course_name === 'Guitar Basics' &&
-      booking.batch_name === 'Weekend Batch' &&
+      booking.batch_name === 'Weekend Morning' &&
       !before.some((old) => JSON.stringify(old) === JSON.stringify(booking)),
   );
   expect(added.map((booking) => booking.payment_amount)).toEqual([3600]);

@@ -78,8 +78,8 @@ test('Ravi chooses a course batch in the panel, sees its details and reaches the
   await page.getByRole('radiogroup', { name: 'Batches' }).waitFor();
   expect(await radios.allInnerTexts()).toEqual([
     'Weekday Evening',
-    'Weekend Batch',
-    'Weekend Batch',
+    'Weekend Morning',
+    'Weekend Afternoon',
   ]);
   for (const state of await Promise.all(
     (await radios.all()).map((radio) => radio.getAttribute('aria-checked')),

@@ -195,7 +195,7 @@ test('Asha books and pays a course batch, then finds the new booking in her book
   const before = await bookedList<BookedCourse>('course', uid);
 
   await openCourseBooking(page, /Guitar Basics/);
-  await chooseBatch(page, 'Weekend Batch');
+  await chooseBatch(page, 'Weekend Morning');
   await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
   const rupees = /^Rs\.(.*)\/-$/.exec(await summaryAmount(page))?.[1] ?? '';
 

@@ -4,9 +4,14 @@
  * click opens the browser's own picker; the keyboard reaches the input and can type a day.
  * The input carries the same range; a day typed outside it never reaches `onPick`. Props as
  * in DatePicker.tsx.
+ *
+ * The browser makes each part of a date input (day, month, year, the calendar button) a Tab
+ * stop of its own. Here the whole input is one: Tab and Shift+Tab leave it for the next or
+ * previous stop of the page, while the arrow keys still move between its parts.
  */
 import { createElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { tabbable } from 'tabbable';
 
 import { startOfDay } from '../components/dates';
 import { colorStyle } from '../theme/FontFamilyStyles';
@@ -35,6 +40,27 @@ interface PickerInput {
   showPicker?: () => void;
 }
 
+interface TabKeyEvent {
+  key: string;
+  shiftKey: boolean;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  currentTarget: Element;
+  preventDefault: () => void;
+}
+
+/** Tab out of the whole input at once, to the next (or previous) stop of the page. */
+function leaveOnTab(event: TabKeyEvent): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const stops = tabbable(document.body);
+  const at = stops.findIndex((stop) => stop === event.currentTarget);
+  if (at < 0 || stops.length < 2) return;
+  const step = event.shiftKey ? -1 : 1;
+  event.preventDefault();
+  stops[(at + step + stops.length) % stops.length]?.focus();
+}
+
 export default function DatePicker(props: DatePickerProps): React.JSX.Element {
   const { value, minimumDate, maximumDate, onPick, text, placeholder, accessibilityLabel } = props;
   const [focused, setFocused] = useState(false);
@@ -58,6 +84,7 @@ export default function DatePicker(props: DatePickerProps): React.JSX.Element {
         // The browser refused to open its picker (no user gesture); the input still takes keys.
       }
     },
+    onKeyDown: leaveOnTab,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     style: inputStyle,

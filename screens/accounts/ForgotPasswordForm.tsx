@@ -8,7 +8,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { forgotPassword } from '../../backend/accounts';
 import { readMessage } from '../../backend/request';
 import { openHome } from '../../navigation/navigation';
-import { AccountButton, AccountInput, emailEntry } from '../../theme/AccountForm';
+import {
+  AccountButton,
+  AccountInput,
+  emailEntry,
+  RequestGuard,
+  submitsForm,
+} from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert, showDoneAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
@@ -30,7 +36,10 @@ interface State {
 export default class ForgotPasswordForm extends Component<Props, State> {
   override state: State = { emailId: '', visibleModal: undefined };
 
+  private request = new RequestGuard();
+
   VerifyReset = (): void => {
+    if (this.request.isBusy) return;
     const { emailId } = this.state;
     const problem = forgotPasswordProblem(emailId);
     if (problem !== null) {
@@ -38,7 +47,7 @@ export default class ForgotPasswordForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    forgotPassword(emailId)
+    const sent = forgotPassword(emailId)
       .then((answer) => {
         const { ok, msg } = readMessage(answer);
         this.setState({ visibleModal: undefined }, () =>
@@ -48,6 +57,7 @@ export default class ForgotPasswordForm extends Component<Props, State> {
       .catch(() => {
         this.setState({ visibleModal: undefined }, showConnectionAlert);
       });
+    this.request.run(sent);
   };
 
   override render() {
@@ -63,7 +73,7 @@ export default class ForgotPasswordForm extends Component<Props, State> {
           value={this.state.emailId}
           onChangeText={(emailId) => this.setState({ emailId })}
           style={styles.input}
-          returnKeyType="done"
+          {...submitsForm(this.VerifyReset)}
         />
         <AccountButton label={this.props.buttonLabel} onPress={this.VerifyReset} />
         <WaitModal visible={this.state.visibleModal === 'show'} />

@@ -15,6 +15,8 @@ import {
   emailEntry,
   focusesNext,
   passwordEntry,
+  RequestGuard,
+  submitsForm,
 } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
@@ -36,7 +38,10 @@ export default class LoginForm extends Component<Props, State> {
 
   private passwordInput = createRef<TextInput>();
 
+  private request = new RequestGuard();
+
   VerifyLogin = (): void => {
+    if (this.request.isBusy) return;
     const { emailId, password } = this.state;
     const problem = loginProblem(emailId, password);
     if (problem !== null) {
@@ -44,7 +49,7 @@ export default class LoginForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    loginVerification(emailId, password)
+    const sent = loginVerification(emailId, password)
       .then((answer) => {
         const { ok, msg, record } = readMessage(answer);
         if (!ok) {
@@ -64,6 +69,7 @@ export default class LoginForm extends Component<Props, State> {
       .catch(() => {
         this.setState({ visibleModal: undefined }, showConnectionAlert);
       });
+    this.request.run(sent);
   };
 
   override render() {
@@ -82,7 +88,7 @@ export default class LoginForm extends Component<Props, State> {
           {...passwordEntry('current-password')}
           value={this.state.password}
           onChangeText={(password) => this.setState({ password })}
-          returnKeyType="done"
+          {...submitsForm(this.VerifyLogin)}
         />
         <AccountButton label={this.props.buttonLabel} onPress={this.VerifyLogin} />
         <WaitModal visible={this.state.visibleModal === 'show'} />

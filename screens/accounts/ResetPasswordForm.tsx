@@ -1,7 +1,7 @@
 /**
  * The change-of-password form: the new password typed twice and sent with the signed-in
  * user's id. Both request fields carry the new password; the current one is not asked for.
- * The form shows nothing while the request runs.
+ * The form shows nothing while the request runs, and sends nothing more until it has its answer.
  */
 import { Component, createRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
@@ -10,7 +10,14 @@ import { resetPassword } from '../../backend/accounts';
 import { readMessage } from '../../backend/request';
 import { openHome } from '../../navigation/navigation';
 import { isPresent, SessionStore } from '../../session/SessionStore';
-import { AccountButton, AccountInput, focusesNext, passwordEntry } from '../../theme/AccountForm';
+import {
+  AccountButton,
+  AccountInput,
+  focusesNext,
+  passwordEntry,
+  RequestGuard,
+  submitsForm,
+} from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert, showDoneAlert, showTitleAlert } from '../../theme/alerts';
 import { resetPasswordProblem } from './rules';
 
@@ -34,6 +41,8 @@ export default class ResetPasswordForm extends Component<Props, State> {
 
   private confirmInput = createRef<TextInput>();
 
+  private request = new RequestGuard();
+
   override componentDidMount(): void {
     this.getLoginUID();
   }
@@ -49,13 +58,14 @@ export default class ResetPasswordForm extends Component<Props, State> {
   }
 
   VerifyLogin = (): void => {
+    if (this.request.isBusy) return;
     const { old_pasw, new_pasw, user_id } = this.state;
     const problem = resetPasswordProblem(old_pasw, new_pasw);
     if (problem !== null) {
       showAlert(problem);
       return;
     }
-    resetPassword(user_id, old_pasw, new_pasw)
+    const sent = resetPassword(user_id, old_pasw, new_pasw)
       .then((answer) => {
         const { ok, msg } = readMessage(answer);
         if (!ok) {
@@ -67,6 +77,7 @@ export default class ResetPasswordForm extends Component<Props, State> {
         showDoneAlert('Done', PASSWORD_CHANGED_MESSAGE, openHome);
       })
       .catch(() => showConnectionAlert());
+    this.request.run(sent);
   };
 
   override render() {
@@ -85,8 +96,7 @@ export default class ResetPasswordForm extends Component<Props, State> {
           {...passwordEntry('new-password')}
           value={this.state.new_pasw}
           onChangeText={(new_pasw) => this.setState({ new_pasw })}
-          returnKeyType="done"
-          submitBehavior="blurAndSubmit"
+          {...submitsForm(this.VerifyLogin)}
         />
         <AccountButton label={this.props.buttonLabel} onPress={this.VerifyLogin} />
       </View>

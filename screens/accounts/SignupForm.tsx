@@ -16,6 +16,8 @@ import {
   emailEntry,
   focusesNext,
   passwordEntry,
+  RequestGuard,
+  submitsForm,
 } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
@@ -50,7 +52,10 @@ export default class SignupForm extends Component<Props, State> {
   private passwordInput = createRef<TextInput>();
   private repasswordInput = createRef<TextInput>();
 
+  private request = new RequestGuard();
+
   VerifySignUp = (): void => {
+    if (this.request.isBusy) return;
     const { name, emailId, mobile_number, password, Repassword } = this.state;
     const problem = signupProblem({ name, emailId, mobile_number, password, Repassword });
     if (problem !== null) {
@@ -58,7 +63,7 @@ export default class SignupForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    signupVerification({
+    const sent = signupVerification({
       name,
       email: emailId,
       mob_no: mobile_number,
@@ -85,6 +90,7 @@ export default class SignupForm extends Component<Props, State> {
       .catch(() => {
         this.setState({ visibleModal: undefined }, showConnectionAlert);
       });
+    this.request.run(sent);
   };
 
   override render() {
@@ -131,8 +137,7 @@ export default class SignupForm extends Component<Props, State> {
           {...passwordEntry('new-password')}
           value={this.state.Repassword}
           onChangeText={(Repassword) => this.setState({ Repassword })}
-          returnKeyType="done"
-          submitBehavior="blurAndSubmit"
+          {...submitsForm(this.VerifySignUp)}
         />
         <AccountButton label={this.props.buttonLabel} onPress={this.VerifySignUp} />
         <WaitModal visible={this.state.visibleModal === 'show'} />

@@ -158,3 +158,21 @@ test.each([
   expect(stackKeys()).toEqual(stack);
   expect(writes().filter(([key]) => key !== 'isFirstTimeLoad')).toEqual([]);
 });
+
+test('the done key in the password field signs in, once however often it is pressed', async () => {
+  const pending = deferredReply();
+  const fake = backend(pending.reply);
+  await renderScene('login');
+  await fireEvent.changeText(screen.getByPlaceholderText('Email'), 'asha@morvane.in');
+  const password = screen.getByPlaceholderText('Password');
+  expect(password.props.returnKeyType).toBe('done');
+  await fireEvent.changeText(password, 'secret1');
+  await fireEvent(password, 'submitEditing');
+  await fireEvent(password, 'submitEditing');
+  await settle();
+  expect(fake.requestsTo('GET_LOGIN_VERIFICATION_URL')).toHaveLength(1);
+  pending.resolve(reply.json(ASHA));
+  await settle();
+  expect(stackKeys()).toEqual(['login', 'tabcontainer']);
+  expect(dialogs()).toEqual([]);
+});

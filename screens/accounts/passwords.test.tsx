@@ -92,6 +92,22 @@ describe('forgotten password', () => {
     await settle();
     expect(lastDialog()?.title).toBe('Done');
   });
+
+  test('the done key sends the address, once however often it is pressed', async () => {
+    const pending = deferredReply();
+    const fake = backend(pending.reply);
+    await renderScene('VerifyOTP');
+    const address = screen.getByPlaceholderText('Registered Email');
+    expect(address.props.returnKeyType).toBe('done');
+    await fireEvent.changeText(address, 'asha@morvane.in');
+    await fireEvent(address, 'submitEditing');
+    await fireEvent(address, 'submitEditing');
+    await settle();
+    expect(fake.requestsTo('GET_FORGOT_PASW_URL')).toHaveLength(1);
+    pending.resolve(reply.json({ msg: 'SUCCESS' }));
+    await advanceTime(1000);
+    expect(dialogs().map((dialog) => dialog.title)).toEqual(['Done']);
+  });
 });
 
 describe('change of password', () => {
@@ -169,23 +185,28 @@ describe('change of password', () => {
     expect(screen.getByPlaceholderText('New Password').props.value).toBe('abcdef');
   });
 
-  test('nothing is shown while the request runs; a second tap then sends nothing more', async () => {
+  test('nothing is shown while the request runs; a second tap or done key sends nothing more', async () => {
     const pending = deferredReply();
     const fake = backend(pending.reply);
     await openSignedIn();
     await reset('abcdef', 'abcdef');
     expect(screen.queryByText('Please wait...')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    await fireEvent(screen.getByPlaceholderText('Confirm Password'), 'submitEditing');
     await settle();
     expect(fake.requestsTo('RESET_PASSWORD_URL')).toHaveLength(1);
     pending.resolve(reply.offline());
     await settle();
     expect(dialogs().map((dialog) => dialog.message)).toEqual([CONNECTION]);
     expect(screen.getByPlaceholderText('Confirm Password').props.value).toBe('abcdef');
-    // Once the answer is in, a tap sends again.
-    await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    // Once answered, the form sends again; the done key of the last field sends it too.
+    fake.on('RESET_PASSWORD_URL', { msg: 'SUCCESS' });
+    const last = screen.getByPlaceholderText('Confirm Password');
+    expect(last.props.returnKeyType).toBe('done');
+    await fireEvent(last, 'submitEditing');
     await settle();
     expect(fake.requestsTo('RESET_PASSWORD_URL')).toHaveLength(2);
+    expect(lastDialog()?.title).toBe('Done');
   });
 
   test('without a stored id it asks to sign in again, stays usable, and sends an empty id', async () => {

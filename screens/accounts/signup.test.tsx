@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { backHandlers } from '../../navigation/backHandlers';
 import { dialogs, lastDialog } from '../../test/dialogs';
-import { installFakeBackend, type Route } from '../../test/fakeBackend';
+import { deferredReply, installFakeBackend, reply, type Route } from '../../test/fakeBackend';
 import { renderScene, settle, stackKeys } from '../../test/renderScene';
 import { HOME_ROUTES, watchSessionWrites } from '../../test/screenHelpers';
 
@@ -125,4 +125,24 @@ test('no connection shows the connection alert and keeps the form', async () => 
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('the done key in the last field signs up, once however often it is pressed', async () => {
+  const pending = deferredReply();
+  const fake = backend(pending.reply);
+  await renderScene('signup');
+  await fireEvent.changeText(screen.getByPlaceholderText('Name'), RAVI.name);
+  await fireEvent.changeText(screen.getByPlaceholderText('Email'), RAVI.email);
+  await fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), RAVI.mobile);
+  await fireEvent.changeText(screen.getByPlaceholderText('Password'), RAVI.password);
+  const last = screen.getByPlaceholderText('Confirm Password');
+  expect(last.props.returnKeyType).toBe('done');
+  await fireEvent.changeText(last, RAVI.again);
+  await fireEvent(last, 'submitEditing');
+  await fireEvent(last, 'submitEditing');
+  await settle();
+  expect(fake.requestsTo('GET_SIGNUP_VERIFICATION_URL')).toHaveLength(1);
+  pending.resolve(reply.json({ msg: 'SUCCESS', uid: '77' }));
+  await settle();
+  expect(stackKeys()).toEqual(['signup', 'tabcontainer']);
 });

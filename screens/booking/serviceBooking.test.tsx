@@ -5,7 +5,7 @@ import { cellWidth, columnCount } from '../../components/SlotGrid';
 import { backHandlers } from '../../navigation/backHandlers';
 import * as navigation from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
-import { confirmNextPick, pickerOpenings } from '../../test/datePicker';
+import { cancelNextPick, confirmNextPick, pickerOpenings } from '../../test/datePicker';
 import { dialogs, pressDialogButton } from '../../test/dialogs';
 import { deferredReply, installFakeBackend, reply, type Route } from '../../test/fakeBackend';
 import { pressBack, renderScene, stackKeys } from '../../test/renderScene';
@@ -142,6 +142,28 @@ describe('ServiceBooking', () => {
       ['service_id', '7'],
       ['req_date', '2026-12-24'],
     ]);
+    // The picker opens on the picked day, and today stays its first selectable day.
+    cancelNextPick();
+    await fireEvent.press(screen.getByRole('button', { name: 'Booking date' }));
+    await advanceTime(600);
+    expect(pickerOpenings()[2]?.value).toBe(new Date(2026, 11, 24).getTime());
+    expect(pickerOpenings()[2]?.minimumDate).toBe(new Date(2026, 2, 5).getTime());
+  });
+
+  test('Space ticks and unticks a slot on the web, once per press', async () => {
+    await open({ msg: 'SUCCESS', slots: SLOTS });
+    const space = (repeat: boolean) => ({ key: ' ', repeat, preventDefault: jest.fn() });
+    const press = space(false);
+    await fireEvent(cell('11AM-12PM'), 'keyDown', press);
+    expect(isTicked('11AM-12PM')).toBe(true);
+    expect(press.preventDefault).toHaveBeenCalled();
+    // A held key repeats: it does not untick again.
+    await fireEvent(cell('11AM-12PM'), 'keyDown', space(true));
+    expect(isTicked('11AM-12PM')).toBe(true);
+    await fireEvent(cell('11AM-12PM'), 'keyDown', space(false));
+    expect(isTicked('11AM-12PM')).toBe(false);
+    await fireEvent(cell('11AM-12PM'), 'keyDown', { key: 'a', preventDefault: jest.fn() });
+    expect(isTicked('11AM-12PM')).toBe(false);
   });
 
   test('ticking and unticking shows and hides BOOK NOW; BOOK NOW books the ticked slots in order', async () => {

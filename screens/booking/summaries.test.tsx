@@ -220,6 +220,8 @@ describe.each(TWINS)('$scene', (twin) => {
     await open(twin);
     await fireEvent.press(screen.getByRole('link', { name: 'Have coupon code?' }));
     await advanceTime(400);
+    // A code is at most 10 characters long.
+    expect(screen.getByPlaceholderText('Enter coupon code').props.maxLength).toBe(10);
     await applyCode();
     expect(lastDialog()).toEqual({ ...CONNECTION, message: 'Enter valid code!' });
     expect(fake.requestsTo(twin.coupon)).toEqual([]);

@@ -4,6 +4,8 @@
  * reports its position and label; a tap outside the panel closes it and changes nothing; back
  * does nothing meanwhile.
  */
+import { StyleSheet, View } from 'react-native';
+
 import RadioGroup, { type RadioChoice } from '../../components/RadioGroup';
 import BottomPanel from '../../theme/BottomPanel';
 
@@ -30,11 +32,18 @@ export default function PreferredTimePicker({
       height={TIME_PICKER_HEIGHT}
       accessibilityLabel="Preferred Time"
     >
-      <RadioGroup
-        choices={choices}
-        onSelect={(value, index) => onSelect(index, value)}
-        accessibilityLabel="Time windows"
-      />
+      <View style={styles.windows}>
+        <RadioGroup
+          choices={choices}
+          onSelect={(value, index) => onSelect(index, value)}
+          accessibilityLabel="Time windows"
+        />
+      </View>
     </BottomPanel>
   );
 }
+
+const styles = StyleSheet.create({
+  // The first window keeps clear of the panel's top edge, as the last does of its bottom.
+  windows: { flex: 1, paddingTop: 10 },
+});

@@ -255,6 +255,14 @@ describe('Notifications', () => {
       true,
     ]);
   });
+
+  test('an empty id never matches an empty flag', async () => {
+    installFakeBackend({ GET_NOTIFICATION_LIST: notices('', UID) });
+    await renderScene('Notifications', { UID: '' });
+    await advanceTime(800);
+    expect(screen.getAllByTestId('notification-card')).toHaveLength(2);
+    expect(screen.queryByText('Only for you')).toBeNull();
+  });
 });
 
 describe('Offers', () => {
@@ -262,6 +270,7 @@ describe('Offers', () => {
     ['a picture address shows that picture', OFFER.offer_image_url, { uri: OFFER.offer_image_url }],
     ['no picture field shows the app icon', undefined, pictureSource(undefined)],
     ['an empty picture field shows an empty area, not the icon', '', { uri: '' }],
+    ['a null picture field shows an empty area, not the icon', null, { uri: '' }],
   ])('%s', async (_, picture, source) => {
     const { offer_image_url: _unused, ...rest } = OFFER;
     const entry = picture === undefined ? rest : { ...rest, offer_image_url: picture };

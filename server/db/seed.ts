@@ -49,8 +49,8 @@ export const SEED = {
   },
   batch: {
     guitarWeekday: 1,
-    weekendA: 2, // two batches named "Weekend Batch"
-    weekendB: 3,
+    weekendA: 2, // "Weekend Morning"
+    weekendB: 3, // "Weekend Afternoon"
     full: 4,
     closed: 5, // last booking date has passed
     nightOwls: 6,
@@ -61,7 +61,7 @@ export const SEED = {
     recording: 1, // "hour", with a video link
     podcast: 2, // "Hour", price sent as the text "500.00"
     photoDay: 3, // "day", long name
-    rehearsal: 4, // "session", three sessions a day
+    rehearsal: 4, // "sessions", three sessions a day, two at least
     danceFloor: 5, // "hour", no service_avatar field
     otherStudio: 6,
   },
@@ -299,7 +299,7 @@ export function seedDatabase(db: Database.Database, now: Date): void {
       {
         id: 2,
         course: 1,
-        name: 'Weekend Batch',
+        name: 'Weekend Morning',
         timing: 'Sat and Sun: 10:00 AM - 12:00 PM',
         max: 10,
         offline: 3,
@@ -310,7 +310,7 @@ export function seedDatabase(db: Database.Database, now: Date): void {
       {
         id: 3,
         course: 1,
-        name: 'Weekend Batch',
+        name: 'Weekend Afternoon',
         timing: 'Sat and Sun: 4:00 PM - 6:00 PM',
         max: 8,
         offline: 0,
@@ -501,7 +501,7 @@ export function seedDatabase(db: Database.Database, now: Date): void {
         cost: 1500,
         costText: null,
         avatar: 'service-rehearsal.jpg',
-        type: 'session',
+        type: 'sessions',
         min: '2',
         videoName: '',
         video: '',

@@ -64,18 +64,32 @@ describe('free slots of a service', () => {
 });
 
 describe('batches of a course', () => {
-  it('lists the batches in order, two of them sharing a name', async () => {
+  it('lists the batches in order', async () => {
     const answer = await json(app, 'GET_BATCH_LIST_URL', { studio_id: 1, course_id: 1 });
     expect(answer.error).toBe(false);
     expect(
       answer.batch.map((b: { batch_id: number; batch_name: string }) => [b.batch_id, b.batch_name]),
     ).toEqual([
       [1, 'Weekday Evening'],
-      [2, 'Weekend Batch'],
-      [3, 'Weekend Batch'],
+      [2, 'Weekend Morning'],
+      [3, 'Weekend Afternoon'],
     ]);
     expect(answer.batch[0].batch_details).toContain('Classes start on');
   });
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    'gives every batch of course %i a name of its own',
+    async (course) => {
+      const studio = course === 6 ? 2 : 1;
+      const answer = await json(app, 'GET_BATCH_LIST_URL', {
+        studio_id: studio,
+        course_id: course,
+      });
+      const names = answer.batch.map((b: { batch_name: string }) => b.batch_name);
+      expect(names.length).toBeGreaterThan(0);
+      expect(new Set(names).size).toBe(names.length);
+    },
+  );
 
   it.each([
     ['a course of another studio', 1, 6],

@@ -114,10 +114,21 @@ describe('details', () => {
     ],
     [2, { booking_type: 'Hour', service_cost: '500.00', video_link_name: '', video_link: '' }],
     [3, { booking_type: 'day', min_booking: '1' }],
-    [4, { booking_type: 'session', min_booking: '2' }],
+    [4, { booking_type: 'sessions', min_booking: '2' }],
   ])('gives service %i with its booking type, minimum and video link', async (id, expected) => {
     const [service] = (await json(app, 'GET_SERVICE_DETAILS_URL', { service_id: id })).seller;
     expect(service).toMatchObject(expected);
+  });
+
+  it('writes the minimum of every service booked by a unit other than the hour to agree with it', async () => {
+    const shown: string[] = [];
+    for (const id of [1, 2, 3, 4, 5, 6]) {
+      const [service] = (await json(app, 'GET_SERVICE_DETAILS_URL', { service_id: id })).seller;
+      // An hourly service shows its slots; the others show "minimum unit" as it stands.
+      if (service.booking_type === 'hour' || service.booking_type === 'Hour') continue;
+      shown.push(`${service.min_booking} ${service.booking_type}`);
+    }
+    expect(shown).toEqual(['1 day', '2 sessions']);
   });
 
   it.each([

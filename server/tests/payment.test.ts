@@ -69,7 +69,7 @@ describe('the course road', () => {
       'Ravi Kumar',
       'Rs. 4500/-',
       'Guitar Basics Booking',
-      'Weekend Batch',
+      'Weekend Morning',
       '>Pay Rs. 4500/-<',
       '>Cancel<',
     ]) {
@@ -95,7 +95,7 @@ describe('the course road', () => {
     const booked = await json(app, 'GET_BOOKED_COURSE_LIST_URL', { uid: RAVI });
     expect(booked.booking[0]).toMatchObject({
       course_name: 'Guitar Basics',
-      batch_name: 'Weekend Batch',
+      batch_name: 'Weekend Morning',
       payment_amount: 4500,
       booking_status: 'Confirmed',
     });
