@@ -56,27 +56,6 @@ export function focusesNext(next: RefObject<TextInput | null>): TextInputProps {
   };
 }
 
-/**
- * One request at a time from a form: while one is under way, a second press of the button or
- * of the keyboard's done key does nothing. The request passed to `run` must settle (its
- * failures handled), after which the form can send again.
- */
-export class RequestGuard {
-  private busy = false;
-
-  get isBusy(): boolean {
-    return this.busy;
-  }
-
-  run(request: Promise<unknown>): void {
-    this.busy = true;
-    const done = () => {
-      this.busy = false;
-    };
-    request.then(done, done);
-  }
-}
-
 /** The keyboard's done key of a form's last input: it sends the form, as the button does. */
 export function submitsForm(send: () => void): TextInputProps {
   return { returnKeyType: 'done', submitBehavior: 'blurAndSubmit', onSubmitEditing: send };

@@ -8,13 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { forgotPassword } from '../../backend/accounts';
 import { readMessage } from '../../backend/request';
 import { openHome } from '../../navigation/navigation';
-import {
-  AccountButton,
-  AccountInput,
-  emailEntry,
-  RequestGuard,
-  submitsForm,
-} from '../../theme/AccountForm';
+import { AccountButton, AccountInput, emailEntry, submitsForm } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert, showDoneAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
@@ -36,10 +30,7 @@ interface State {
 export default class ForgotPasswordForm extends Component<Props, State> {
   override state: State = { emailId: '', visibleModal: undefined };
 
-  private request = new RequestGuard();
-
   VerifyReset = (): void => {
-    if (this.request.isBusy) return;
     const { emailId } = this.state;
     const problem = forgotPasswordProblem(emailId);
     if (problem !== null) {
@@ -47,7 +38,7 @@ export default class ForgotPasswordForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    const sent = forgotPassword(emailId)
+    void forgotPassword(emailId)
       .then((answer) => {
         const { ok, msg } = readMessage(answer);
         this.setState({ visibleModal: undefined }, () =>
@@ -57,7 +48,6 @@ export default class ForgotPasswordForm extends Component<Props, State> {
       .catch(() => {
         this.setState({ visibleModal: undefined }, showConnectionAlert);
       });
-    this.request.run(sent);
   };
 
   override render() {

@@ -15,7 +15,6 @@ import {
   emailEntry,
   focusesNext,
   passwordEntry,
-  RequestGuard,
   submitsForm,
 } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
@@ -38,10 +37,7 @@ export default class LoginForm extends Component<Props, State> {
 
   private passwordInput = createRef<TextInput>();
 
-  private request = new RequestGuard();
-
   VerifyLogin = (): void => {
-    if (this.request.isBusy) return;
     const { emailId, password } = this.state;
     const problem = loginProblem(emailId, password);
     if (problem !== null) {
@@ -49,7 +45,7 @@ export default class LoginForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    const sent = loginVerification(emailId, password)
+    void loginVerification(emailId, password)
       .then((answer) => {
         const { ok, msg, record } = readMessage(answer);
         if (!ok) {
@@ -69,7 +65,6 @@ export default class LoginForm extends Component<Props, State> {
       .catch(() => {
         this.setState({ visibleModal: undefined }, showConnectionAlert);
       });
-    this.request.run(sent);
   };
 
   override render() {

@@ -15,7 +15,6 @@ import {
   AccountInput,
   focusesNext,
   passwordEntry,
-  RequestGuard,
   submitsForm,
 } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert, showDoneAlert, showTitleAlert } from '../../theme/alerts';
@@ -41,8 +40,6 @@ export default class ResetPasswordForm extends Component<Props, State> {
 
   private confirmInput = createRef<TextInput>();
 
-  private request = new RequestGuard();
-
   override componentDidMount(): void {
     this.getLoginUID();
   }
@@ -58,14 +55,13 @@ export default class ResetPasswordForm extends Component<Props, State> {
   }
 
   VerifyLogin = (): void => {
-    if (this.request.isBusy) return;
     const { old_pasw, new_pasw, user_id } = this.state;
     const problem = resetPasswordProblem(old_pasw, new_pasw);
     if (problem !== null) {
       showAlert(problem);
       return;
     }
-    const sent = resetPassword(user_id, old_pasw, new_pasw)
+    void resetPassword(user_id, old_pasw, new_pasw)
       .then((answer) => {
         const { ok, msg } = readMessage(answer);
         if (!ok) {
@@ -77,7 +73,6 @@ export default class ResetPasswordForm extends Component<Props, State> {
         showDoneAlert('Done', PASSWORD_CHANGED_MESSAGE, openHome);
       })
       .catch(() => showConnectionAlert());
-    this.request.run(sent);
   };
 
   override render() {

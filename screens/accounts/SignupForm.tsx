@@ -16,7 +16,6 @@ import {
   emailEntry,
   focusesNext,
   passwordEntry,
-  RequestGuard,
   submitsForm,
 } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
@@ -52,10 +51,7 @@ export default class SignupForm extends Component<Props, State> {
   private passwordInput = createRef<TextInput>();
   private repasswordInput = createRef<TextInput>();
 
-  private request = new RequestGuard();
-
   VerifySignUp = (): void => {
-    if (this.request.isBusy) return;
     const { name, emailId, mobile_number, password, Repassword } = this.state;
     const problem = signupProblem({ name, emailId, mobile_number, password, Repassword });
     if (problem !== null) {
@@ -63,7 +59,7 @@ export default class SignupForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    const sent = signupVerification({
+    void signupVerification({
       name,
       email: emailId,
       mob_no: mobile_number,
@@ -90,7 +86,6 @@ export default class SignupForm extends Component<Props, State> {
       .catch(() => {
         this.setState({ visibleModal: undefined }, showConnectionAlert);
       });
-    this.request.run(sent);
   };
 
   override render() {
