@@ -26,16 +26,30 @@ function SceneCodeFailed() {
   return <Spinner />;
 }
 
+type SceneModule<P> = { default: ComponentType<P> };
+
+/**
+ * `load` gives the screen's module: at once where the code is in the bundle (the phone), or
+ * by a promise where it must be fetched (the web).
+ */
 export function lazyScene<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
+  load: () => SceneModule<P> | Promise<SceneModule<P>>,
 ): LazyScene<P> {
   let screen: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P> | null> | undefined;
 
-  // One fetch at a time, shared by every opening and prefetch; a failed one is forgotten, so
-  // the next opening tries again. The promise answers null on failure rather than rejecting.
-  const fetchScreen = (): Promise<ComponentType<P> | null> => {
-    pending ??= load().then(
+  // The screen at once, or one fetch at a time shared by every opening and prefetch. A failed
+  // fetch is forgotten, so the next opening tries again; its promise answers null rather than
+  // rejecting.
+  const fetchScreen = (): ComponentType<P> | Promise<ComponentType<P> | null> => {
+    if (screen !== undefined) return screen;
+    if (pending !== undefined) return pending;
+    const loaded = load();
+    if (!(loaded instanceof Promise)) {
+      screen = loaded.default;
+      return screen;
+    }
+    pending = loaded.then(
       (module) => {
         screen = module.default;
         return screen;
@@ -56,11 +70,13 @@ export function lazyScene<P extends object>(
   }
 
   function LazySceneScreen(props: P): JSX.Element {
-    // One fetch per opening of the scene: kept by this component, which is drawn at once, while
-    // the part below waits for it.
-    // Code already there is drawn at once; the shape chosen here stays for the scene's life,
-    // so the screen is never drawn afresh when its code arrives.
-    const [request] = useState(() => (screen === undefined ? fetchScreen() : null));
+    // One fetch per opening of the scene, kept by this component, which is drawn at once while
+    // the part below waits. Code already there is drawn at once; the shape chosen here stays
+    // for the scene's life, so the screen is never drawn afresh when its code arrives.
+    const [request] = useState(() => {
+      const found = fetchScreen();
+      return found instanceof Promise ? found : null;
+    });
     if (request === null) {
       const Screen = screen as ComponentType<P>;
       return <Screen {...props} />;
@@ -73,7 +89,7 @@ export function lazyScene<P extends object>(
   }
 
   LazySceneScreen.prefetch = () => {
-    if (screen === undefined) void fetchScreen();
+    void fetchScreen();
   };
   return LazySceneScreen;
 }
