@@ -22,4 +22,16 @@ config.cacheStores = [
   new FileStore({ root: join(__dirname, 'node_modules', '.cache', 'metro', settingsKey) }),
 ];
 
+// On the phone, a module's imports are required where they are first used rather than all at
+// the top, so the start runs only the modules it draws with (Expo's default leaves this off).
+// The web keeps Expo's settings: its start is cut by the scenes' chunks instead.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
+};
+
 module.exports = config;

@@ -17,7 +17,7 @@ import { DialogHost } from '../platform/dialogs';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import ErrorBoundary from './ErrorBoundary';
 import { askBeforeClosingApp } from './HomeScene';
-import { SCENE_SCREENS } from './sceneRegistry';
+import { prefetchLeadsOf, SCENE_SCREENS } from './sceneRegistry';
 
 setCloseQuestion(askBeforeClosingApp);
 
@@ -63,7 +63,7 @@ function keepFocusInScene(): () => void {
 
 interface SceneProps {
   navigation?: {
-    addListener: (event: 'focus', listener: () => void) => () => void;
+    addListener: (event: 'focus' | 'blur', listener: () => void) => () => void;
     isFocused: () => boolean;
   };
 }
@@ -73,10 +73,27 @@ interface SceneProps {
  * place; the rest of the stack stays. On the web a scene that comes on top takes the focus,
  * so the keyboard and the screen reader go on from the new scene, not from the page's start.
  */
-function framed(Screen: ComponentType<object>, name: string): ComponentType<object> {
+function framed(Screen: ComponentType<object>, name: string, key: SceneKey): ComponentType<object> {
   return function SceneFrame(props: SceneProps) {
     const frame = useRef<View>(null);
     const { navigation } = props;
+    // While the scene is on top, the code of the scenes it leads to is fetched ahead.
+    useEffect(() => {
+      if (navigation === undefined) return undefined;
+      let cancel: () => void = () => undefined;
+      const onTop = () => {
+        cancel();
+        cancel = prefetchLeadsOf(key);
+      };
+      const unsubscribeFocus = navigation.addListener('focus', onTop);
+      const unsubscribeBlur = navigation.addListener('blur', () => cancel());
+      if (navigation.isFocused()) onTop();
+      return () => {
+        cancel();
+        unsubscribeFocus();
+        unsubscribeBlur();
+      };
+    }, [navigation]);
     useEffect(() => {
       if (Platform.OS !== 'web' || navigation === undefined) return undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -117,7 +134,7 @@ const registered = SCENES.flatMap((scene) => {
   const screen = SCENE_SCREENS[scene.key] as ComponentType<object> | undefined;
   return screen === undefined
     ? []
-    : [{ ...scene, screen: framed(screen, scene.barTitle ?? scene.title) }];
+    : [{ ...scene, screen: framed(screen, scene.barTitle ?? scene.title, scene.key) }];
 });
 
 interface RootStackProps {

@@ -1,31 +1,37 @@
 /** The screen that draws each scene: every scene of the table has one. */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import type { RootParamList, SceneKey } from '../navigation/scenes';
-import Login from '../screens/accounts/login';
-import ResetPassword from '../screens/accounts/ResetPassword';
-import Signup from '../screens/accounts/signup';
-import VerifyOTP from '../screens/accounts/VerifyOTP';
-import CourseBooking from '../screens/booking/CourseBooking';
-import CourseBookingPayment from '../screens/booking/CourseBookingPayment';
-import PaymentPage from '../screens/booking/PaymentPage';
-import PayNow from '../screens/booking/PayNow';
-import ServiceBooking from '../screens/booking/ServiceBooking';
-import ServiceBookingPayment from '../screens/booking/ServiceBookingPayment';
-import CourseBooked from '../screens/bookings/CourseBooked';
-import ServiceBooked from '../screens/bookings/ServiceBooked';
-import CourseDetails from '../screens/catalogue/CourseDetails';
-import ServiceDetails from '../screens/catalogue/ServiceDetails';
-import AboutUs from '../screens/more/AboutUs';
-import AdverticeWithUs from '../screens/more/AdverticeWithUs';
-import NavigationDrawerContainer from '../screens/more/NavigationDrawerContainer';
-import Notifications from '../screens/more/Notifications';
-import Offers from '../screens/more/Offers';
-import RequestCallBack from '../screens/more/RequestCallBack';
 import HomeScene from './HomeScene';
 import Intro from './Intro';
+import { type LazyScene, lazyScene } from './lazyScene';
+import { loadSceneCode } from './sceneCode';
 import SplashScreen from './SplashScreen';
+
+// The start needs only the splash, the introduction and the home with its two lists; every
+// other scene's code is fetched when it is first opened or ahead of that (SCENE_LEADS_TO).
+const Login = lazyScene(() => loadSceneCode('Login'));
+const ResetPassword = lazyScene(() => loadSceneCode('ResetPassword'));
+const Signup = lazyScene(() => loadSceneCode('Signup'));
+const VerifyOTP = lazyScene(() => loadSceneCode('VerifyOTP'));
+const CourseBooking = lazyScene(() => loadSceneCode('CourseBooking'));
+const CourseBookingPayment = lazyScene(() => loadSceneCode('CourseBookingPayment'));
+const PaymentPage = lazyScene(() => loadSceneCode('PaymentPage'));
+const PayNow = lazyScene(() => loadSceneCode('PayNow'));
+const ServiceBooking = lazyScene(() => loadSceneCode('ServiceBooking'));
+const ServiceBookingPayment = lazyScene(() => loadSceneCode('ServiceBookingPayment'));
+const CourseBooked = lazyScene(() => loadSceneCode('CourseBooked'));
+const ServiceBooked = lazyScene(() => loadSceneCode('ServiceBooked'));
+const CourseDetails = lazyScene(() => loadSceneCode('CourseDetails'));
+const ServiceDetails = lazyScene(() => loadSceneCode('ServiceDetails'));
+const AboutUs = lazyScene(() => loadSceneCode('AboutUs'));
+const AdverticeWithUs = lazyScene(() => loadSceneCode('AdverticeWithUs'));
+const NavigationDrawerContainer = lazyScene(() => loadSceneCode('NavigationDrawerContainer'));
+const Notifications = lazyScene(() => loadSceneCode('Notifications'));
+const Offers = lazyScene(() => loadSceneCode('Offers'));
+const RequestCallBack = lazyScene(() => loadSceneCode('RequestCallBack'));
 
 /** What the stack hands the screen of scene K: its route (with K's params) and navigation. */
 export type SceneProps<K extends SceneKey> = NativeStackScreenProps<RootParamList, K>;
@@ -69,3 +75,65 @@ export const SCENE_SCREENS: SceneScreens = {
   PayNow,
   NavigationDrawerContainer,
 };
+
+/**
+ * The scenes each scene can open. When a scene is on top, the code of these is fetched ahead
+ * (on the web, where it is a chunk of its own), so the next tap does not wait on the network.
+ */
+export const SCENE_LEADS_TO: Partial<Record<SceneKey, readonly SceneKey[]>> = {
+  tabcontainer: ['CourseDetails', 'ServiceDetails', 'NavigationDrawerContainer'],
+  CourseDetails: ['CourseBooking', 'login'],
+  ServiceDetails: ['ServiceBooking', 'login'],
+  CourseBooking: ['CourseBookingPayment'],
+  ServiceBooking: ['ServiceBookingPayment'],
+  CourseBookingPayment: ['PaymentPage'],
+  ServiceBookingPayment: ['PaymentPage'],
+  login: ['signup', 'VerifyOTP'],
+  NavigationDrawerContainer: [
+    'CourseBooked',
+    'ServiceBooked',
+    'PayNow',
+    'Offers',
+    'Notifications',
+    'RequestCallBack',
+    'AdverticeWithUs',
+    'AboutUs',
+    'login',
+    'ResetPassword',
+  ],
+};
+
+/**
+ * How long a scene is on top before the code of the scenes it leads to is fetched: long enough
+ * for the home's lists to be answered and drawn first, so the start never waits on these.
+ */
+export const PREFETCH_DELAY_MS = 1000;
+
+/** The screen's own prefetch, for a scene whose code is fetched when first opened. */
+export function prefetchScene(key: SceneKey): void {
+  // The screens drawn at start have none.
+  const screen = SCENE_SCREENS[key] as Partial<Pick<LazyScene<never>, 'prefetch'>>;
+  screen.prefetch?.();
+}
+
+/**
+ * Fetches ahead, once the scene `key` has been on top for a while and the browser is idle,
+ * the code of the scenes it leads to. Only on the web: on the phone the code is already in the
+ * bundle, and running it early would only take time from the scene on top. Returns the
+ * cancel, for when the scene is no longer on top.
+ */
+export function prefetchLeadsOf(key: SceneKey): () => void {
+  const leads = SCENE_LEADS_TO[key];
+  if (Platform.OS !== 'web' || leads === undefined) return () => undefined;
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    const fetchAll = () => leads.forEach(prefetchScene);
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      idle = globalThis.requestIdleCallback(fetchAll);
+    } else fetchAll();
+  }, PREFETCH_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) globalThis.cancelIdleCallback(idle);
+  };
+}

@@ -1,0 +1,141 @@
+import { act } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import * as navigation from '../navigation/navigation';
+import { SCENES } from '../navigation/scenes';
+import { installFakeBackend } from '../test/fakeBackend';
+import { renderScene, stackKeys } from '../test/renderScene';
+import { HOME_ROUTES } from '../test/screenHelpers';
+import { lazyScene } from './lazyScene';
+import { loadSceneCode } from './sceneCode';
+import * as registry from './sceneRegistry';
+import {
+  PREFETCH_DELAY_MS,
+  prefetchLeadsOf,
+  SCENE_LEADS_TO,
+  SCENE_SCREENS,
+  type SceneScreens,
+} from './sceneRegistry';
+
+const START_SCENES = ['SplashScreen', 'Intro', 'tabcontainer'];
+
+test('every scene of the table has its screen, and nothing else has one', () => {
+  expect(SCENES).toHaveLength(23);
+  expect(Object.keys(SCENE_SCREENS).sort()).toEqual(SCENES.map((scene) => scene.key).sort());
+  for (const scene of SCENES) expect(typeof SCENE_SCREENS[scene.key]).toBe('function');
+});
+
+test('a screen for another scene’s route does not fit the registry', () => {
+  const fits: Pick<SceneScreens, 'CourseDetails'> = {
+    CourseDetails: lazyScene(() => loadSceneCode('CourseDetails')),
+  };
+  const misfits: Pick<SceneScreens, 'ServiceDetails' | 'Offers'> = {
+    // @ts-expect-error the course's details read the course's params, not a service's
+    ServiceDetails: lazyScene(() => loadSceneCode('CourseDetails')),
+    // @ts-expect-error the booking summary is no screen of the offers
+    Offers: SCENE_SCREENS.CourseBookingPayment,
+  };
+  expect(fits).toBeTruthy();
+  expect(misfits).toBeTruthy();
+});
+
+test('every scene fetched later is fetched ahead from a scene that opens it', () => {
+  const leads = Object.values(SCENE_LEADS_TO).flat();
+  const keys = SCENES.map((scene) => scene.key);
+  for (const lead of leads) expect(keys).toContain(lead);
+  const later = keys.filter((key) => !START_SCENES.includes(key));
+  expect(later.filter((key) => !leads.includes(key))).toEqual([]);
+  // The start's scenes are in the start's code: nothing to fetch.
+  for (const key of START_SCENES)
+    expect(SCENE_SCREENS[key as 'Intro']).not.toHaveProperty('prefetch');
+});
+
+describe('fetching ahead', () => {
+  const os = Platform.OS;
+  let idle: IdleRequestCallback[];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    idle = [];
+    globalThis.requestIdleCallback = jest.fn((callback: IdleRequestCallback) =>
+      idle.push(callback),
+    );
+    globalThis.cancelIdleCallback = jest.fn((id: number) => {
+      idle[id - 1] = () => undefined;
+    });
+  });
+
+  afterEach(() => {
+    Platform.OS = os;
+    jest.useRealTimers();
+  });
+
+  function spyPrefetches() {
+    return Object.fromEntries(
+      SCENES.filter((scene) => !START_SCENES.includes(scene.key)).map((scene) => [
+        scene.key,
+        jest
+          .spyOn(SCENE_SCREENS[scene.key] as unknown as { prefetch: () => void }, 'prefetch')
+          .mockImplementation(() => undefined),
+      ]),
+    );
+  }
+
+  test('on the web, the home fetches its leads a second after it came on top, once the page is idle', () => {
+    Platform.OS = 'web';
+    const prefetch = spyPrefetches();
+    prefetchLeadsOf('tabcontainer');
+    jest.advanceTimersByTime(PREFETCH_DELAY_MS - 1);
+    expect(globalThis.requestIdleCallback).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(prefetch.CourseDetails).not.toHaveBeenCalled();
+    idle.forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 50 }));
+    const fetched = Object.keys(prefetch).filter((key) => prefetch[key]!.mock.calls.length > 0);
+    expect(fetched.sort()).toEqual([
+      'CourseDetails',
+      'NavigationDrawerContainer',
+      'ServiceDetails',
+    ]);
+  });
+
+  test.each([
+    ['cancelled before the delay', PREFETCH_DELAY_MS - 1],
+    ['cancelled while waiting for the idle page', PREFETCH_DELAY_MS],
+  ])('on the web, a scene that leaves the top %s fetches nothing', (_, elapsed) => {
+    Platform.OS = 'web';
+    const prefetch = spyPrefetches();
+    const cancel = prefetchLeadsOf('CourseDetails');
+    jest.advanceTimersByTime(elapsed);
+    cancel();
+    jest.advanceTimersByTime(PREFETCH_DELAY_MS);
+    idle.forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 50 }));
+    for (const spy of Object.values(prefetch)) expect(spy).not.toHaveBeenCalled();
+  });
+
+  test('on the phone nothing is fetched ahead: the code is in the bundle', () => {
+    const prefetch = spyPrefetches();
+    prefetchLeadsOf('tabcontainer');
+    jest.advanceTimersByTime(PREFETCH_DELAY_MS * 10);
+    idle.forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 50 }));
+    for (const spy of Object.values(prefetch)) expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+test('the scene on top fetches ahead only while it is on top', async () => {
+  installFakeBackend(HOME_ROUTES);
+  const scheduled: { key: string; cancel: jest.Mock }[] = [];
+  jest.spyOn(registry, 'prefetchLeadsOf').mockImplementation((key) => {
+    const cancel = jest.fn();
+    scheduled.push({ key, cancel });
+    return cancel;
+  });
+  /** The scenes whose fetching ahead is still to come. */
+  const live = () => scheduled.filter((s) => s.cancel.mock.calls.length === 0).map((s) => s.key);
+  await renderScene('tabcontainer');
+  expect(live()).toEqual(['tabcontainer']);
+  await act(async () => navigation.openScene('AboutUs', { UID: '7' }));
+  expect(stackKeys()).toEqual(['tabcontainer', 'AboutUs']);
+  expect(live()).toEqual(['AboutUs']);
+  await act(async () => navigation.goBack());
+  expect(live()).toEqual(['tabcontainer']);
+});
