@@ -165,7 +165,7 @@ async function waitForBoth() {
 
 if (await waitForBoth()) {
   console.log(`\nMorvane Studios is running at ${APP_URL} (backend on port ${BACKEND_PORT}).`);
-  console.log('Stop it with Ctrl-C (or SIGTERM to this process); both parts stop with it.');
+  console.log(`Stop it with Ctrl-C, or with kill -TERM ${process.pid}; both parts stop with it.`);
   const browser = process.env.CI || process.env.NO_BROWSER ? null : findBrowser();
   if (browser !== null && (process.env.DISPLAY || process.env.WAYLAND_DISPLAY)) {
     const profile = mkdtempSync(join(tmpdir(), 'morvane-'));

@@ -139,6 +139,8 @@ describe('npm start in the background', () => {
     expect(await answers(run.webUrl)).toBe(true);
     expect(isAlive(run.script)).toBe(true);
 
+    // the pid it names for stopping it is its own
+    expect(readFileSync(run.log, 'utf8')).toContain(`kill -TERM ${run.script};`);
     process.kill(run.npm, 'SIGTERM');
     expect(await until(() => bothPortsFree(run), 15000)).toBe(true);
     expect(await until(() => !isAlive(run.script), 5000)).toBe(true);
