@@ -78,7 +78,7 @@ const started: Run[] = [];
 function outsideJest(): NodeJS.ProcessEnv {
   return Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('JEST') && name !== 'NODE_ENV'),
-  );
+  ) as NodeJS.ProcessEnv;
 }
 
 /**
