@@ -4,7 +4,7 @@
  *
  * Each dialog is a Modal, which on the web behaves as a dialog should: focus moves into it,
  * Tab stays inside, and focus returns where it was when it closes. Escape and a tap outside
- * close the dismissable ones.
+ * close the dismissible ones.
  */
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -2,8 +2,8 @@
 // against it, both on this machine. Opens Chromium at a phone's size when one is installed.
 //
 // Both ports are checked before anything starts. Each part runs in a process group of its own,
-// so that Ctrl-C, SIGINT or SIGTERM (to this script or to the npm that runs it) stops the whole
-// of each part, grandchildren included, and frees both ports.
+// so that Ctrl-C, SIGINT, SIGTERM or SIGHUP (to this script or to the npm that runs it) stops the
+// whole of each part, grandchildren included, and frees both ports.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -86,14 +86,12 @@ async function stop(code = 0) {
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 process.on('SIGHUP', () => void stop(0));
-// npm does not pass SIGTERM or SIGINT on to the script it runs (it runs it through a shell that
-// outlives it): when the npm or the shell that started this script goes away, this script
-// stops too.
-function parentOf(pid) {
-  const found = spawnSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' });
-  const parent = Number.parseInt(found.stdout?.trim() ?? '', 10);
-  return Number.isInteger(parent) && parent > 1 ? parent : null;
-}
+// Under npm this script runs as `exec node scripts/start.mjs`, so npm is its parent. npm passes
+// Ctrl-C, SIGINT and SIGTERM on; should npm be killed outright, this script notices that its
+// parent is gone and stops the rest. Only npm is watched, never whatever started npm: after
+// `npm start &` in a script or `nohup npm start &`, that shell exits while npm runs on, and the
+// app keeps serving. Run as plain `node scripts/start.mjs`, signals reach this script directly
+// and there is no parent to watch.
 function isAlive(pid) {
   try {
     process.kill(pid, 0);
@@ -102,17 +100,16 @@ function isAlive(pid) {
     return false;
   }
 }
-const startedBy = process.ppid;
-const watched = [startedBy];
 if (process.env.npm_lifecycle_event !== undefined) {
-  const npm = parentOf(startedBy);
-  if (npm !== null) watched.push(npm);
+  const npm = process.ppid;
+  globalThis
+    .setInterval(() => {
+      if (stopping || (process.ppid === npm && isAlive(npm))) return;
+      console.error('npm, which ran this, has gone; stopping the backend and the web app.');
+      void stop(0);
+    }, 300)
+    .unref();
 }
-globalThis
-  .setInterval(() => {
-    if (process.ppid !== startedBy || !watched.every(isAlive)) void stop(0);
-  }, 300)
-  .unref();
 // Should this script end some other way, its parts do not outlive it.
 process.on('exit', () => {
   for (const child of children) signalGroup(child, 'SIGKILL');
@@ -168,7 +165,7 @@ async function waitForBoth() {
 
 if (await waitForBoth()) {
   console.log(`\nMorvane Studios is running at ${APP_URL} (backend on port ${BACKEND_PORT}).`);
-  console.log('Stop it with Ctrl-C (or SIGTERM to this process); both parts stop with it.');
+  console.log(`Stop it with Ctrl-C, or with kill -TERM ${process.pid}; both parts stop with it.`);
   const browser = process.env.CI || process.env.NO_BROWSER ? null : findBrowser();
   if (browser !== null && (process.env.DISPLAY || process.env.WAYLAND_DISPLAY)) {
     const profile = mkdtempSync(join(tmpdir(), 'morvane-'));

@@ -204,13 +204,13 @@ describe('older reset links', () => {
   });
 
   it("leave other customers' links alone", async () => {
-    const [ravis = ''] = await links(1);
+    const [raviLink = ''] = await links(1);
     await json(app, 'RESET_PASSWORD_URL', {
       uid: ASHA,
       old_pasw: 'newpass1',
       new_pasw: 'newpass1',
     });
-    expect((await choose(ravis, 'fresh123')).statusCode).toBe(200);
+    expect((await choose(raviLink, 'fresh123')).statusCode).toBe(200);
   });
 });
 
