@@ -1,7 +1,7 @@
 /**
  * A web page inside the app, on the phone: react-native-webview, asked for by GET or by POST
  * with the body. The app sets no headers of its own. Until the first page is there a spinner
- * with a line covers it; a page that cannot be loaded leaves a plain line in its place.
+ * with a line covers it; a page that cannot be loaded shows the view's own error page.
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,11 +11,8 @@ import { isPost, type PageStatus, PageStatusCover, type WebPageProps } from './w
 
 export type { WebPageProps, WebPageSource } from './webPageTypes';
 
-// The app's own line stands in for the web view's error page.
-const noErrorPage = () => <View />;
-
 export default function WebPage(props: WebPageProps): React.JSX.Element {
-  const { source, title, loadingText, failedText, testID } = props;
+  const { source, title, loadingText, testID } = props;
   const [status, setStatus] = useState<PageStatus>('loading');
   const webSource = isPost(source)
     ? { uri: source.uri, method: 'POST' as const, body: source.body }
@@ -27,11 +24,14 @@ export default function WebPage(props: WebPageProps): React.JSX.Element {
         style={styles.frame}
         accessibilityLabel={title}
         testID={testID}
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-        renderError={noErrorPage}
+        onLoad={() => setStatus('shown')}
+        onError={(event) => {
+          // The view keeps its own error page in place of the page.
+          event.preventDefault();
+          setStatus('shown');
+        }}
       />
-      <PageStatusCover status={status} loadingText={loadingText} failedText={failedText} />
+      <PageStatusCover status={status} loadingText={loadingText} />
     </View>
   );
 }

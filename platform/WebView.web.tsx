@@ -3,8 +3,8 @@
  * a hidden form aimed at the frame, carrying the body's values as form fields (the page reads
  * its values from the query when the body is not JSON); a GET page is the frame's address.
  * Until the page is there a spinner with a line covers it. A frame reports no load failure,
- * so a page that has not arrived after LOAD_TIMEOUT_MS is reported as not loaded (and shown
- * after all if it arrives later). Props as in WebView.tsx.
+ * so after LOAD_TIMEOUT_MS the cover lifts anyway and the frame shows whatever it holds (the
+ * browser's own error page, say). Props as in WebView.tsx.
  */
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -40,7 +40,7 @@ function holdsBlank(frame: HTMLIFrameElement): boolean {
 }
 
 export default function WebPage(props: WebPageProps): React.JSX.Element {
-  const { source, title, loadingText, failedText, testID } = props;
+  const { source, title, loadingText, testID } = props;
   const [status, setStatus] = useState<PageStatus>('loading');
   const name = `webpage-${useId()}`;
   const form = useRef<HTMLFormElement | null>(null);
@@ -50,7 +50,7 @@ export default function WebPage(props: WebPageProps): React.JSX.Element {
     // Sent once, when the view is first shown.
     if (isPost(source)) form.current?.submit();
     const timer = setTimeout(() => {
-      if (!loaded.current) setStatus('failed');
+      if (!loaded.current) setStatus('shown');
     }, LOAD_TIMEOUT_MS);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -67,7 +67,7 @@ export default function WebPage(props: WebPageProps): React.JSX.Element {
         onLoad={(event) => {
           if (holdsBlank(event.currentTarget)) return;
           loaded.current = true;
-          setStatus('loaded');
+          setStatus('shown');
         }}
       />
       {isPost(source) ? (
@@ -77,7 +77,7 @@ export default function WebPage(props: WebPageProps): React.JSX.Element {
           ))}
         </form>
       ) : null}
-      <PageStatusCover status={status} loadingText={loadingText} failedText={failedText} />
+      <PageStatusCover status={status} loadingText={loadingText} />
     </View>
   );
 }

@@ -74,14 +74,29 @@ describe('PaymentPage', () => {
     expect(Object.keys(webView().props)).not.toContain('headers');
   });
 
-  test('"Loading payment page…" covers the page until it has loaded; a page that cannot load says so', async () => {
+  test('"Loading payment page…" covers the page until it has loaded', async () => {
     backend({});
     await openPage();
     expect(screen.getByText('Loading payment page…')).toBeTruthy();
     await fireEvent(webView(), 'load');
     expect(screen.queryByText('Loading payment page…')).toBeNull();
-    await fireEvent(webView(), 'error');
-    expect(screen.getByText(/could not be loaded/)).toBeTruthy();
+  });
+
+  test("a page that cannot load shows the view's own error page; the app adds nothing", async () => {
+    backend({});
+    await openPage();
+    const preventDefault = jest.fn();
+    // Android's view reports a failed load as an error event (the library's own error view
+    // stands in for the page unless the event is prevented).
+    await fireEvent(webView(), 'error', {
+      preventDefault,
+      nativeEvent: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+    });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(screen.queryByText('Loading payment page…')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(webView().props.renderError).toBeUndefined();
     expect(dialogs()).toEqual([]);
   });
 
