@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { Linking } from 'react-native';
 
 import { backHandlers } from '../../navigation/backHandlers';
 import * as navigation from '../../navigation/navigation';
@@ -98,6 +99,24 @@ describe('PaymentPage', () => {
     expect(screen.queryByText(/could not be loaded/)).toBeNull();
     expect(webView().props.renderError).toBeUndefined();
     expect(dialogs()).toEqual([]);
+  });
+
+  test('pages stay inside the view: every address is asked about, no second window, no files', async () => {
+    backend({});
+    await openPage();
+    const props = webView().props;
+    expect(props.originWhitelist).toEqual(['*']);
+    expect(props.setSupportMultipleWindows).toBe(false);
+    expect(props.javaScriptCanOpenWindowsAutomatically).toBe(false);
+    expect(props.allowFileAccess).toBe(false);
+    expect(props.allowFileAccessFromFileURLs).toBe(false);
+    expect(props.allowUniversalAccessFromFileURLs).toBe(false);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const ask = props.onShouldStartLoadWithRequest as (request: object) => boolean;
+    expect(ask({ url: 'https://gateway.example/pay', navigationType: 'other' })).toBe(true);
+    expect(ask({ url: 'upi://pay?pa=studio@bank', navigationType: 'other' })).toBe(false);
+    expect(ask({ url: 'file:///sdcard/x', navigationType: 'other' })).toBe(false);
+    expect(openURL.mock.calls).toEqual([['upi://pay?pa=studio@bank']]);
   });
 
   test('checks at once, then 2000 ms after each answer, never two at a time', async () => {
