@@ -5,6 +5,11 @@
  * Until the page is there a spinner with a line covers it. A frame reports no load failure,
  * so after LOAD_TIMEOUT_MS the cover lifts anyway and the frame shows whatever it holds (the
  * browser's own error page, say). Props as in WebView.tsx.
+ *
+ * The frame is sandboxed to what a payment page needs: its scripts, its forms, its own origin
+ * (its cookies and storage) and pop-ups for the gateway's own windows, which open as normal
+ * windows. It may never navigate the app's window: a page that sets `top.location`, or a link
+ * aimed at `_top`, stays inside the frame and the app stays in place.
  */
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,6 +19,10 @@ import { isPost, type PageStatus, PageStatusCover, type WebPageProps } from './w
 export type { WebPageProps, WebPageSource } from './webPageTypes';
 
 export const LOAD_TIMEOUT_MS = 20000;
+
+/** What the frame's page may do; never top navigation (no `allow-top-navigation*`). */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
 /** The body's members as form fields; a body that is not a JSON object sends none. */
 function formFields(body: string): [string, string][] {
@@ -61,6 +70,7 @@ export default function WebPage(props: WebPageProps): React.JSX.Element {
       <iframe
         name={name}
         title={title}
+        sandbox={FRAME_SANDBOX}
         src={isPost(source) ? undefined : source.uri}
         data-testid={testID}
         style={frameStyle}
