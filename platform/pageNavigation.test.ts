@@ -29,7 +29,7 @@ describe('pageNavigation', () => {
     ['another about page', 'about:srcdoc', 'refuse'],
     ['no scheme at all', '//pay.example.com/', 'refuse'],
     ['an empty address', '', 'refuse'],
-  ])('Android, %s: %s', (_, url, expected, extra?: Partial<NavigationRequest>) => {
+  ])('Android, %s: %s', (_, url, expected, extra: Partial<NavigationRequest> = {}) => {
     expect(pageNavigation(android(url, extra), 'android')).toBe(expected);
   });
 
