@@ -3,7 +3,15 @@
  * batch's details, coupon checks, the payment page and the payment status check.
  */
 import type { ContractAnswer, ListEntry, Untrusted } from './contract';
-import { asRecord, endpointUrl, getJson, type ListAnswer, postJson, readList } from './request';
+import {
+  asRecord,
+  endpointUrl,
+  getJson,
+  isRecord,
+  type ListAnswer,
+  postJson,
+  readList,
+} from './request';
 import { STUDIO_ID } from './studio';
 
 type Id = string | number;
@@ -155,7 +163,11 @@ export type PaymentStatusValues = Pick<
   'serviceCourseId' | 'uid' | 'timeSlotId' | 'type' | 'coupon'
 >;
 
-/** Whether the backend has recorded the payment of this booking yet. */
+/**
+ * Whether the backend has recorded the payment of this booking yet. Only no connection or an
+ * answer that is not JSON fails; JSON that is not an object carries no `msg`, so it reads as
+ * "not yet" and the checking goes on.
+ */
 export async function checkPaymentStatus(
   values: PaymentStatusValues,
 ): Promise<PaymentStatusAnswer> {
@@ -171,5 +183,5 @@ export async function checkPaymentStatus(
     ],
     { serviceCourseId, timeSlotId, uid, type, coupon },
   );
-  return asRecord(answer);
+  return isRecord(answer) ? answer : {};
 }

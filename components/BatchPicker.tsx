@@ -1,7 +1,8 @@
 /**
  * The batch choice of the course booking: a panel rising from the bottom edge, 170 high, with
  * a scrolling radio group of the batch names in the order given, none marked when it opens.
- * Choosing a name reports it; a tap outside the panel closes it; back does nothing meanwhile.
+ * Choosing a name reports it with its place in the list (names may repeat, places do not); a
+ * tap outside the panel closes it; back does nothing meanwhile.
  */
 import BottomPanel from '../theme/BottomPanel';
 import RadioGroup from './RadioGroup';
@@ -12,7 +13,7 @@ interface Props {
   visible: boolean;
   /** The batch names, in the order the backend listed them (two may be alike). */
   names: readonly string[];
-  onSelect: (name: string) => void;
+  onSelect: (name: string, index: number) => void;
   onBackdropPress: () => void;
 }
 
@@ -26,7 +27,7 @@ export default function BatchPicker({ visible, names, onSelect, onBackdropPress 
     >
       <RadioGroup
         choices={names.map((name) => ({ label: name, value: name }))}
-        onSelect={(name) => onSelect(name)}
+        onSelect={onSelect}
         accessibilityLabel="Batches"
       />
     </BottomPanel>

@@ -54,6 +54,25 @@ export function showCustomerDetails<P, S extends CustomerDetails>(
   );
 }
 
+/**
+ * The record a summary sells from: the last of the `seller` list, which must name what is
+ * sold (a non-empty text or a number under `nameField`). An empty list, or a last record
+ * without a name, leaves nothing to pay for (an amount of 0, a purpose of " Booking"): it is
+ * a broken answer, reported like a failed request.
+ */
+export function soldRecord(
+  records: readonly Record<string, unknown>[],
+  nameField: string,
+): Record<string, unknown> {
+  const record = records[records.length - 1];
+  if (record === undefined) throw new RequestFailed('The answer sells nothing', 'bad-answer');
+  const name = record[nameField];
+  if (!((typeof name === 'string' && name !== '') || typeof name === 'number')) {
+    throw new RequestFailed(`The answer has no ${nameField}`, 'bad-answer');
+  }
+  return record;
+}
+
 export type CouponOutcome =
   { accepted: true; discount: string | number } | { accepted: false; msg: string };
 

@@ -3,8 +3,13 @@
  * a hidden form aimed at the frame, carrying the body's values as form fields (the page reads
  * its values from the query when the body is not JSON); a GET page is the frame's address.
  * Until the page is there a spinner with a line covers it. A frame reports no load failure,
- * so a page that has not arrived after LOAD_TIMEOUT_MS is reported as not loaded (and shown
- * after all if it arrives later). Props as in WebView.tsx.
+ * so after LOAD_TIMEOUT_MS the cover lifts anyway and the frame shows whatever it holds (the
+ * browser's own error page, say). Props as in WebView.tsx.
+ *
+ * The frame is sandboxed to what a payment page needs: its scripts, its forms, its own origin
+ * (its cookies and storage) and pop-ups for the gateway's own windows, which open as normal
+ * windows. It may never navigate the app's window: a page that sets `top.location`, or a link
+ * aimed at `_top`, stays inside the frame and the app stays in place.
  */
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,6 +19,10 @@ import { isPost, type PageStatus, PageStatusCover, type WebPageProps } from './w
 export type { WebPageProps, WebPageSource } from './webPageTypes';
 
 export const LOAD_TIMEOUT_MS = 20000;
+
+/** What the frame's page may do; never top navigation (no `allow-top-navigation*`). */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
 /** The body's members as form fields; a body that is not a JSON object sends none. */
 function formFields(body: string): [string, string][] {
@@ -40,7 +49,7 @@ function holdsBlank(frame: HTMLIFrameElement): boolean {
 }
 
 export default function WebPage(props: WebPageProps): React.JSX.Element {
-  const { source, title, loadingText, failedText, testID } = props;
+  const { source, title, loadingText, testID } = props;
   const [status, setStatus] = useState<PageStatus>('loading');
   const name = `webpage-${useId()}`;
   const form = useRef<HTMLFormElement | null>(null);
@@ -50,7 +59,7 @@ export default function WebPage(props: WebPageProps): React.JSX.Element {
     // Sent once, when the view is first shown.
     if (isPost(source)) form.current?.submit();
     const timer = setTimeout(() => {
-      if (!loaded.current) setStatus('failed');
+      if (!loaded.current) setStatus('shown');
     }, LOAD_TIMEOUT_MS);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -61,13 +70,14 @@ export default function WebPage(props: WebPageProps): React.JSX.Element {
       <iframe
         name={name}
         title={title}
+        sandbox={FRAME_SANDBOX}
         src={isPost(source) ? undefined : source.uri}
         data-testid={testID}
         style={frameStyle}
         onLoad={(event) => {
           if (holdsBlank(event.currentTarget)) return;
           loaded.current = true;
-          setStatus('loaded');
+          setStatus('shown');
         }}
       />
       {isPost(source) ? (
@@ -77,7 +87,7 @@ export default function WebPage(props: WebPageProps): React.JSX.Element {
           ))}
         </form>
       ) : null}
-      <PageStatusCover status={status} loadingText={loadingText} failedText={failedText} />
+      <PageStatusCover status={status} loadingText={loadingText} />
     </View>
   );
 }

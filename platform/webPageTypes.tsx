@@ -1,7 +1,7 @@
 /**
  * What the web page view takes on both platforms (WebView.tsx and its web twin), and what it
- * shows over the page until the page is there: a spinner with a line saying what is loading,
- * or, when the page could not be loaded, a plain line saying so (no dialog).
+ * shows over the page until the page is there: a spinner with a line saying what is loading.
+ * A page that cannot be loaded is shown as the view itself shows it; the app adds nothing.
  */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -16,12 +16,11 @@ export interface WebPageProps {
   title: string;
   /** Shown with the spinner while the page loads. */
   loadingText: string;
-  /** Shown in place of the page when it cannot be loaded. */
-  failedText: string;
   testID?: string;
 }
 
-export type PageStatus = 'loading' | 'loaded' | 'failed';
+/** Until the page is there the cover stands over it; then (loaded or not) the view shows. */
+export type PageStatus = 'loading' | 'shown';
 
 export function isPost(
   source: WebPageSource,
@@ -29,29 +28,19 @@ export function isPost(
   return 'method' in source && source.method === 'POST';
 }
 
-/** Over the page while it loads or when it failed; nothing once it is there. */
+/** Over the page while it loads; nothing once the view shows. */
 export function PageStatusCover({
   status,
   loadingText,
-  failedText,
 }: {
   status: PageStatus;
   loadingText: string;
-  failedText: string;
 }) {
-  if (status === 'loaded') return null;
+  if (status !== 'loading') return null;
   return (
     <View style={styles.cover} accessibilityLiveRegion="polite">
-      {status === 'loading' ? (
-        <>
-          <ActivityIndicator size="large" color={colorStyle.primaryColor} />
-          <Text style={styles.text}>{loadingText}</Text>
-        </>
-      ) : (
-        <Text style={styles.text} role="alert">
-          {failedText}
-        </Text>
-      )}
+      <ActivityIndicator size="large" color={colorStyle.primaryColor} />
+      <Text style={styles.text}>{loadingText}</Text>
     </View>
   );
 }

@@ -89,13 +89,6 @@ export function readBatchDetailsAnswer(
   return { ok: true, values };
 }
 
-/** The choice of this name; when names repeat, the later batch is the one chosen. */
-export function findBatch(choices: readonly BatchChoice[], name: string): BatchChoice | undefined {
-  let found: BatchChoice | undefined;
-  for (const choice of choices) if (choice.label === name) found = choice;
-  return found;
-}
-
 const NO_VALUES: BatchValues = {
   slot_id: '',
   filled_seat: '',
@@ -160,9 +153,13 @@ export default class CourseBooking extends Component<Props, State> {
     this.setState({ isModalVisible: false });
   };
 
-  onSelect = (name: string): void => {
-    const choice = findBatch(this.state.availableBatch, name);
-    if (choice === undefined) return;
+  /**
+   * The batch at this place of the picker. Two batches may share a name, so the choice is
+   * kept by its place, never looked up by its name: the batch chosen is the batch booked.
+   */
+  onSelect = (name: string, index: number): void => {
+    const choice = this.state.availableBatch[index];
+    if (choice === undefined || choice.label !== name) return;
     this.setState(
       {
         selectedBatch: choice.value,

@@ -21,7 +21,7 @@ import {
   SummaryLine,
   SummaryRow,
 } from '../../components/BookingSummary';
-import { showCustomerDetails } from '../../components/bookingSummary';
+import { showCustomerDetails, soldRecord } from '../../components/bookingSummary';
 import CouponPanel from '../../components/CouponPanel';
 import { type CouponState, CouponSteps } from '../../components/couponSteps';
 import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
@@ -66,13 +66,12 @@ interface State extends CouponState {
 }
 
 /**
- * The amount of the summary: the course's cost exactly as delivered, a text or a number. An
- * empty `seller` list leaves 0; a last record without a cost it can show cannot be paid and
- * is a broken answer.
+ * The amount of the summary: the course's cost exactly as delivered, a text or a number. A
+ * `seller` list without a named last record, or a last record without a cost it can show,
+ * cannot be paid and is a broken answer.
  */
 export function coursePayableAmount(records: readonly Record<string, unknown>[]): Amount {
-  if (records.length === 0) return 0;
-  const cost = records[records.length - 1]?.course_cost;
+  const cost = soldRecord(records, 'course_name').course_cost;
   if (typeof cost === 'string' || (typeof cost === 'number' && Number.isFinite(cost))) return cost;
   throw new RequestFailed('The course has no cost', 'bad-answer');
 }

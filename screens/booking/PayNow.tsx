@@ -27,7 +27,6 @@ export default class PayNow extends Component<Props, State> {
           source={{ uri: this.state.PAYMENT_URL }}
           title="Pay Now page"
           loadingText="Loading the studio's payment page…"
-          failedText="The payment page could not be loaded. Check your internet connection, then go back and try again."
           testID="pay-now-web-view"
         />
       </View>

@@ -146,7 +146,6 @@ export default class PaymentPage extends Component<Props, State> {
           source={payment.PAYMENT_URL}
           title="Payment page"
           loadingText="Loading payment page…"
-          failedText="The payment page could not be loaded. Check your internet connection, then go back and try again."
           testID="payment-web-view"
         />
       </View>

@@ -21,7 +21,7 @@ import {
   SummaryLine,
   SummaryRow,
 } from '../../components/BookingSummary';
-import { showCustomerDetails } from '../../components/bookingSummary';
+import { showCustomerDetails, soldRecord } from '../../components/bookingSummary';
 import CouponPanel from '../../components/CouponPanel';
 import { type CouponState, CouponSteps } from '../../components/couponSteps';
 import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
@@ -67,16 +67,15 @@ interface State extends CouponState {
 }
 
 /**
- * The amount of the summary: the service's cost, read as a number, times the slots. An empty
- * `seller` list costs 0; a cost that does not read as a number cannot be paid and is a broken
- * answer.
+ * The amount of the summary: the service's cost, read as a number, times the slots. A
+ * `seller` list without a named last record, or a cost that does not read as a number,
+ * cannot be paid and is a broken answer.
  */
 export function servicePayableAmount(
   records: readonly Record<string, unknown>[],
   slotCount: number,
 ): number {
-  if (records.length === 0) return 0;
-  const cost = readNumber(records[records.length - 1]?.service_cost);
+  const cost = readNumber(soldRecord(records, 'service_name').service_cost);
   if (cost === null) throw new RequestFailed('The service has no readable cost', 'bad-answer');
   return cost * slotCount;
 }

@@ -4,7 +4,13 @@ import fc from 'fast-check';
 import { backHandlers } from '../../navigation/backHandlers';
 import * as navigation from '../../navigation/navigation';
 import { dialogs, pressDialogButton } from '../../test/dialogs';
-import { deferredReply, installFakeBackend, reply, type Route } from '../../test/fakeBackend';
+import {
+  deferredReply,
+  installFakeBackend,
+  type RecordedRequest,
+  reply,
+  type Route,
+} from '../../test/fakeBackend';
 import { pressBack, renderScene, stackKeys } from '../../test/renderScene';
 import { advanceTime } from '../../test/screenHelpers';
 
@@ -158,12 +164,33 @@ describe('CourseBooking', () => {
     ]);
   });
 
-  test.each([0, 1])('two batches named alike: choice %d selects the later one', async (nth) => {
-    const backend = await open({ error: false, batch: BATCHES });
-    await choose('Weekend Batch', nth);
-    expect(backend.requestsTo(DETAILS).map((request) => request.body?.batch_id)).toEqual([3]);
-    expect(screen.getByText('Sunday mornings')).toBeTruthy();
-  });
+  test.each([
+    [0, 2, 'Saturday mornings', 'Sunday mornings'],
+    [1, 3, 'Sunday mornings', 'Saturday mornings'],
+  ])(
+    'two batches named alike: choice %d books batch %d, the one chosen',
+    async (nth, batchId, details, otherDetails) => {
+      // Each batch has a slot of its own: 200 + its id.
+      const backend = await open({ error: false, batch: BATCHES }, (request: RecordedRequest) => ({
+        msg: 'SUCCESS',
+        courseDetails: [{ ...RECORD, slot_id: 200 + Number(request.body?.batch_id) }],
+      }));
+      await choose('Weekend Batch', nth);
+      expect(backend.requestsTo(DETAILS).map((request) => request.body?.batch_id)).toEqual([
+        batchId,
+      ]);
+      expect(screen.getByText(details)).toBeTruthy();
+      expect(screen.queryByText(otherDetails)).toBeNull();
+      const openScene = spyOpenScene();
+      await fireEvent.press(screen.getByText('BOOK NOW'));
+      expect(openScene.mock.calls).toEqual([
+        [
+          'CourseBookingPayment',
+          { courseId: 3, SlotId: 200 + batchId, userId: 'uid-asha', batch_name: 'Weekend Batch' },
+        ],
+      ]);
+    },
+  );
 
   test('a full batch whose last date has passed still offers BOOK NOW', async () => {
     await open(

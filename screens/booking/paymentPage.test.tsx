@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { Linking } from 'react-native';
 
 import { backHandlers } from '../../navigation/backHandlers';
 import * as navigation from '../../navigation/navigation';
@@ -74,15 +75,48 @@ describe('PaymentPage', () => {
     expect(Object.keys(webView().props)).not.toContain('headers');
   });
 
-  test('"Loading payment page…" covers the page until it has loaded; a page that cannot load says so', async () => {
+  test('"Loading payment page…" covers the page until it has loaded', async () => {
     backend({});
     await openPage();
     expect(screen.getByText('Loading payment page…')).toBeTruthy();
     await fireEvent(webView(), 'load');
     expect(screen.queryByText('Loading payment page…')).toBeNull();
-    await fireEvent(webView(), 'error');
-    expect(screen.getByText(/could not be loaded/)).toBeTruthy();
+  });
+
+  test("a page that cannot load shows the view's own error page; the app adds nothing", async () => {
+    backend({});
+    await openPage();
+    const preventDefault = jest.fn();
+    // Android's view reports a failed load as an error event (the library's own error view
+    // stands in for the page unless the event is prevented).
+    await fireEvent(webView(), 'error', {
+      preventDefault,
+      nativeEvent: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+    });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(screen.queryByText('Loading payment page…')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(webView().props.renderError).toBeUndefined();
     expect(dialogs()).toEqual([]);
+  });
+
+  test('pages stay inside the view: every address is asked about, no second window, no files', async () => {
+    backend({});
+    await openPage();
+    const props = webView().props;
+    expect(props.originWhitelist).toEqual(['*']);
+    expect(props.setSupportMultipleWindows).toBe(false);
+    expect(props.javaScriptCanOpenWindowsAutomatically).toBe(false);
+    expect(props.allowFileAccess).toBe(false);
+    expect(props.allowFileAccessFromFileURLs).toBe(false);
+    expect(props.allowUniversalAccessFromFileURLs).toBe(false);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const ask = props.onShouldStartLoadWithRequest as (request: object) => boolean;
+    expect(ask({ url: 'https://gateway.example/pay', navigationType: 'other' })).toBe(true);
+    expect(ask({ url: 'upi://pay?pa=studio@bank', navigationType: 'other' })).toBe(false);
+    expect(ask({ url: 'file:///sdcard/x', navigationType: 'other' })).toBe(false);
+    expect(openURL.mock.calls).toEqual([['upi://pay?pa=studio@bank']]);
   });
 
   test('checks at once, then 2000 ms after each answer, never two at a time', async () => {
@@ -165,7 +199,6 @@ describe('PaymentPage', () => {
   test.each([
     ['no connection', reply.offline()],
     ['an answer that is not JSON', reply.text('<html>busy</html>', 502)],
-    ['an answer that is not an object', reply.json(['SUCCESS'])],
   ])('%s ends the checking for good, silently; the page stays', async (_, answer) => {
     const fake = backend(answer);
     await openPage();
@@ -174,6 +207,32 @@ describe('PaymentPage', () => {
     expect(dialogs()).toEqual([]);
     expect(webView()).toBeTruthy();
   });
+
+  test.each([
+    ['an empty list', []],
+    ['a list', ['SUCCESS']],
+    ['a text', 'pending'],
+    ['the text SUCCESS', 'SUCCESS'],
+    ['a number', 1],
+    ['null', null],
+    ['true', true],
+  ])(
+    'JSON that is not an object (%s) has no msg set: not paid, next check 2000 ms later',
+    async (_, value) => {
+      const fake = backend(reply.json(value));
+      await openPage();
+      expect(checks(fake)).toBe(1);
+      await advanceTime(STATUS_INTERVAL_MS - 100);
+      expect(checks(fake)).toBe(1);
+      await advanceTime(100);
+      expect(checks(fake)).toBe(2);
+      await advanceTime(STATUS_INTERVAL_MS);
+      expect(checks(fake)).toBe(3);
+      expect(screen.queryByText('Payment Success')).toBeNull();
+      expect(webView()).toBeTruthy();
+      expect(dialogs()).toEqual([]);
+    },
+  );
 
   test('arbitrary answers never throw: either paid, or the page with the next check due', async () => {
     const answer = fc.oneof(
@@ -189,7 +248,7 @@ describe('PaymentPage', () => {
           typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
         const paid = record !== null && isPaymentRecorded((record as { msg?: unknown }).msg);
         expect(screen.queryByText('Payment Success') !== null).toBe(paid);
-        expect(checks(fake)).toBe(record === null || paid ? 1 : 2);
+        expect(checks(fake)).toBe(paid ? 1 : 2);
         expect(dialogs()).toEqual([]);
         await screen.unmount();
         backHandlers.removeAll();
@@ -255,6 +314,32 @@ describe('from a summary to the payment page and back', () => {
     expect(checks(fake)).toBe(3);
     await advanceTime(STATUS_INTERVAL_MS);
     expect(checks(fake)).toBe(4);
+  });
+});
+
+describe('an answer after the page has closed', () => {
+  test('"paid" arriving after back changes nothing: no success view, no check, back still works', async () => {
+    const late = deferredReply();
+    const fake = backend(late.reply);
+    const errors = jest.spyOn(console, 'error');
+    await renderScene('tabcontainer');
+    await settle();
+    await act(async () => navigation.openScene('PaymentPage', PARAMS));
+    await settle();
+    expect(checks(fake)).toBe(1);
+    await act(async () => navigation.goBack());
+    await settle();
+    expect(stackKeys()).toEqual(['tabcontainer']);
+
+    late.resolve(reply.json({ msg: 'SUCCESS' }));
+    await advanceTime(3 * STATUS_INTERVAL_MS);
+    expect(checks(fake)).toBe(1);
+    expect(screen.queryByText('Payment Success')).toBeNull();
+    // The home still asks before closing: nothing of the closed page holds the back button.
+    await pressBack();
+    expect(dialogs().map((dialog) => dialog.title)).toEqual(['Morvane Studio']);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
 

@@ -319,16 +319,19 @@ describe.each(TWINS)('$scene', (twin) => {
     );
   });
 
-  test('an empty seller list reads Rs.0/-', async () => {
-    backend(twin, { seller: [] });
-    await open(twin);
-    expect(amountShown()).toHaveTextContent('Rs.0/-');
-  });
+  const without = (field: string) =>
+    Object.fromEntries(Object.entries(twin.record).filter(([key]) => key !== field));
+  const nameField = twin.scene === 'CourseBookingPayment' ? 'course_name' : 'service_name';
 
   test.each([
     ['no connection', reply.offline()],
     ['an answer without a seller list', reply.json({ error: true })],
+    // Nothing to sell: no amount of Rs.0/- to pay, no purpose of " Booking".
+    ['an empty seller list', reply.json({ seller: [] })],
     ['a cost that is not there', reply.json({ seller: [{ course_name: 'A', service_name: 'A' }] })],
+    ['a last record without the name', reply.json({ seller: [twin.record, without(nameField)] })],
+    ['a name that is not a text', reply.json({ seller: [{ ...twin.record, [nameField]: {} }] })],
+    ['an empty name', reply.json({ seller: [{ ...twin.record, [nameField]: '' }] })],
   ])('%s: the overlay leaves, the connection alert, the spinner stays', async (_, answer) => {
     backend(twin, answer);
     await open(twin);
