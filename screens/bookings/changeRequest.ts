@@ -7,7 +7,7 @@ import type { Component } from 'react';
 
 import type { ListAnswer } from '../../backend/request';
 import { type ListState, loadList } from '../../components/listLoading';
-import { isPresent, SessionStore } from '../../session/SessionStore';
+import { readBookingCustomer } from '../../session/SessionStore';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import { ContentLoading } from '../../theme/Loading';
 
@@ -25,10 +25,8 @@ export interface BookingContact {
  */
 export async function readBookingContact(): Promise<BookingContact> {
   try {
-    const email = await SessionStore.read('email');
-    const mobile = await SessionStore.read('mobile');
-    if (!isPresent(email)) return { booking_email_id: '', booking_mob_num: '' };
-    return { booking_email_id: email, booking_mob_num: mobile ?? '' };
+    const { email, mobile } = await readBookingCustomer();
+    return { booking_email_id: email, booking_mob_num: mobile };
   } catch {
     showAlert('Invalid user');
     return { booking_email_id: '', booking_mob_num: '' };
