@@ -5,7 +5,7 @@
 import type { Component } from 'react';
 
 import { asRecord, RequestFailed } from '../backend/request';
-import { SessionStore } from '../session/SessionStore';
+import { readBookingCustomer } from '../session/SessionStore';
 import { showAlert } from '../theme/alerts';
 import { readNumber } from './amounts';
 
@@ -25,15 +25,12 @@ export const NO_CUSTOMER: CustomerDetails = {
 };
 
 /**
- * Reads `email`, `mobile` and `name`, in this order. Only a stored e-mail address makes the
- * details count; without one all three stay empty. A failed read rejects.
+ * The session's details under the summary's field names: only a stored e-mail address makes
+ * them count; without one all three stay empty. A failed read rejects.
  */
 export async function readCustomerDetails(): Promise<CustomerDetails> {
-  const email = await SessionStore.read('email');
-  const mobile = await SessionStore.read('mobile');
-  const name = await SessionStore.read('name');
-  if (email === null || email === '') return NO_CUSTOMER;
-  return { booking_name: name ?? '', booking_email_id: email, booking_mob_num: mobile ?? '' };
+  const { email, mobile, name } = await readBookingCustomer();
+  return { booking_name: name, booking_email_id: email, booking_mob_num: mobile };
 }
 
 /**

@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getAppUid } from './appUid';
-import { readSignedInUid, SessionStore } from './SessionStore';
+import {
+  type CustomerDetails,
+  readBookingCustomer,
+  readCustomerDetails,
+  readSignedInUid,
+  SessionStore,
+} from './SessionStore';
 
 test('a read issued right after writes sees the written values', async () => {
   SessionStore.storeUser({
@@ -81,4 +87,50 @@ test.each([
   void SessionStore.write('uid', '5');
   await expect(readSignedInUid()).resolves.toEqual({ signedIn, uid: '5' });
   expect(getAppUid()).toBe('5');
+});
+
+describe('the customer details', () => {
+  const cases: [string, Record<string, string>, CustomerDetails, CustomerDetails][] = [
+    [
+      'all three stored',
+      { email: 'asha@example.com', mobile: '9876543210', name: 'Asha' },
+      { email: 'asha@example.com', mobile: '9876543210', name: 'Asha' },
+      { email: 'asha@example.com', mobile: '9876543210', name: 'Asha' },
+    ],
+    [
+      'an e-mail address without a mobile number',
+      { email: 'asha@example.com', name: 'Asha' },
+      { email: 'asha@example.com', mobile: '', name: 'Asha' },
+      { email: 'asha@example.com', mobile: '', name: 'Asha' },
+    ],
+    [
+      'no e-mail address',
+      { mobile: '9876543210', name: 'Asha' },
+      { email: '', mobile: '9876543210', name: 'Asha' },
+      { email: '', mobile: '', name: '' },
+    ],
+    [
+      'an empty e-mail address',
+      { email: '', mobile: '9876543210', name: 'Asha' },
+      { email: '', mobile: '9876543210', name: 'Asha' },
+      { email: '', mobile: '', name: '' },
+    ],
+  ];
+
+  test.each(cases)('%s', async (_name, stored, details, booking) => {
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet(Object.entries(stored));
+    await expect(readCustomerDetails()).resolves.toEqual(details);
+    await expect(readBookingCustomer()).resolves.toEqual(booking);
+  });
+
+  test('are read e-mail, mobile, name in this order, and a failed read rejects', async () => {
+    const read = jest.spyOn(AsyncStorage, 'getItem');
+    read.mockClear();
+    await readCustomerDetails();
+    expect(read.mock.calls.map(([key]) => key)).toEqual(['email', 'mobile', 'name']);
+    read.mockRejectedValueOnce(new Error('disk'));
+    await expect(readBookingCustomer()).rejects.toThrow('disk');
+    read.mockRestore();
+  });
 });

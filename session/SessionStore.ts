@@ -72,6 +72,35 @@ export function isPresent(value: string | null | undefined): value is string {
   return value !== null && value !== undefined && value !== '';
 }
 
+/** The signed-in customer's contact details as the session holds them. */
+export interface CustomerDetails {
+  email: string;
+  mobile: string;
+  name: string;
+}
+
+export const NO_CUSTOMER_DETAILS: CustomerDetails = { email: '', mobile: '', name: '' };
+
+/**
+ * Reads `email`, `mobile` and `name`, in this order; a key never written reads as the empty
+ * text. A failed read rejects.
+ */
+export async function readCustomerDetails(): Promise<CustomerDetails> {
+  const email = await SessionStore.read('email');
+  const mobile = await SessionStore.read('mobile');
+  const name = await SessionStore.read('name');
+  return { email: email ?? '', mobile: mobile ?? '', name: name ?? '' };
+}
+
+/**
+ * The details a booking or a change request carries: only a stored e-mail address makes them
+ * count; without one all of them are empty.
+ */
+export async function readBookingCustomer(): Promise<CustomerDetails> {
+  const details = await readCustomerDetails();
+  return isPresent(details.email) ? details : NO_CUSTOMER_DETAILS;
+}
+
 /**
  * The signed-in test made at the moment of a tap: reads `isLogedIn`, then `uid`. Resolves to
  * the stored uid when signed in, to null when not. A failed read rejects, and callers then do

@@ -1,15 +1,10 @@
 /**
- * What the booked services and booked courses lists share: loading the list, the customer's
- * contact details sent with a change request, the remarks panel, the SUBMIT rule, and the
- * alert for the studio's answer.
+ * The rules of a change request from the booked lists: the customer's contact details sent
+ * with it, the SUBMIT rule for the remarks, and the alert for the studio's answer.
  */
-import type { Component } from 'react';
-
-import type { ListAnswer } from '../../backend/request';
-import { type ListState, loadList } from '../../components/listLoading';
-import { isPresent, SessionStore } from '../../session/SessionStore';
+import type { ListState } from '../../components/listLoading';
+import { readBookingCustomer } from '../../session/SessionStore';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
-import { ContentLoading } from '../../theme/Loading';
 
 export const REQUEST_RECEIVED_MESSAGE =
   'Your request has been received. We will get back to you shortly.';
@@ -25,10 +20,8 @@ export interface BookingContact {
  */
 export async function readBookingContact(): Promise<BookingContact> {
   try {
-    const email = await SessionStore.read('email');
-    const mobile = await SessionStore.read('mobile');
-    if (!isPresent(email)) return { booking_email_id: '', booking_mob_num: '' };
-    return { booking_email_id: email, booking_mob_num: mobile ?? '' };
+    const { email, mobile } = await readBookingCustomer();
+    return { booking_email_id: email, booking_mob_num: mobile };
   } catch {
     showAlert('Invalid user');
     return { booking_email_id: '', booking_mob_num: '' };
@@ -61,62 +54,4 @@ export function showChangeRequestAnswer(answer: Record<string, unknown>): void {
 export interface BookedListState<E> extends BookingContact, ListState<E> {
   isModalVisible: boolean;
   remarks: string;
-}
-
-/**
- * The steps both booked lists delegate their named operations to: the list under the loading
- * convention (an `error` answer shows the empty text; a failure keeps the spinner), the
- * contact details, the remarks panel and the change request's answer.
- */
-export class BookedListSteps<P, E, S extends BookedListState<E>> {
-  private readonly loading: ContentLoading<P, S>;
-
-  constructor(private readonly screen: Component<P, S>) {
-    this.loading = new ContentLoading(screen);
-  }
-
-  private set(values: Partial<BookedListState<E>>, then?: () => void): void {
-    this.screen.setState(values as Pick<S, keyof BookedListState<E>>, then);
-  }
-
-  /** When the screen closes: no content is shown after it. */
-  cancel(): void {
-    this.loading.cancel();
-  }
-
-  async readContact(): Promise<void> {
-    this.set(await readBookingContact());
-  }
-
-  showList(request: Promise<ListAnswer<E>>): void {
-    // The spinner stays on a failure: the customer leaves with back.
-    loadList(this.loading, request);
-  }
-
-  /** Opens the remarks panel for the booking the `edited` fields name, with empty remarks. */
-  open(edited: Partial<S>): void {
-    // The input opens empty, so the held remarks start afresh for this booking.
-    this.screen.setState({ ...edited, remarks: '', isModalVisible: true } as S);
-  }
-
-  close(): void {
-    this.set({ isModalVisible: false });
-  }
-
-  changeRemarks(remarks: string): void {
-    this.set({ remarks });
-  }
-
-  /** SUBMIT: closes the panel, then sends the request, or alerts when there are no remarks. */
-  submit(sendRequest: () => void): void {
-    this.set({ isModalVisible: false }, () => {
-      if (hasRemarks(this.screen.state.remarks)) sendRequest();
-      else showMissingRemarks();
-    });
-  }
-
-  /** Shows the studio's answer to a change request; a failed request, the connection alert. */
-  answer(request: Promise<Record<string, unknown>>): void {
-    request.then(showChangeRequestAnswer).catch(showConnectionAlert);
-  }
 }

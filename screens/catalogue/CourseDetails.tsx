@@ -4,25 +4,17 @@
  * the batch booking and asks anyone else to sign in first.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component } from 'react';
 
 import { getCourseDetails } from '../../backend/catalogue';
-import { type DetailValue, lastRecordValues } from '../../components/detailRecord';
-import {
-  DetailDescription,
-  DetailRow,
-  DetailsFrame,
-  LinkRow,
-  RowLine,
-  RowsCard,
-} from '../../components/DetailRows';
-import { cutTitleName } from '../../components/names';
-import PictureCard from '../../components/PictureCard';
+import type { DetailValues } from '../../components/detailRecord';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
-import { whenSignedIn } from '../../session/signInPrompt';
-import { ContentLoading } from '../../theme/Loading';
-import type { ModalFlag } from '../../theme/WaitModal';
+import {
+  DETAILS_AWAITED,
+  DetailsScreen,
+  type DetailsState,
+  type DetailsView,
+} from './DetailsScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'CourseDetails'>;
 
@@ -36,22 +28,14 @@ const COURSE_FIELDS = {
   course_avatar: 'course_avatar',
 } as const;
 
-interface State {
-  isLoading: boolean;
-  visibleModal: ModalFlag;
+/** The loading fields, what the scene was opened with, and one field per answer field. */
+interface State extends DetailsState, DetailValues<typeof COURSE_FIELDS> {
   courseId: string | number;
-  courseDetails: DetailValue;
-  course_duration_details: DetailValue;
-  course_cost_details: DetailValue;
-  course_document_name: DetailValue;
-  course_document_link: DetailValue;
-  course_avatar: DetailValue;
 }
 
-export default class CourseDetails extends Component<Props, State> {
+export default class CourseDetails extends DetailsScreen<Props, State> {
   override state: State = {
-    isLoading: true,
-    visibleModal: 'show',
+    ...DETAILS_AWAITED,
     courseId: this.props.route.params.ViewCourse,
     courseDetails: '',
     course_duration_details: '',
@@ -61,71 +45,46 @@ export default class CourseDetails extends Component<Props, State> {
     course_avatar: '',
   };
 
-  private loading = new ContentLoading(this);
-
   override componentDidMount(): void {
     this.getCourseDetails();
   }
 
-  override componentWillUnmount(): void {
-    this.loading.cancel();
-  }
-
   getCourseDetails(): void {
-    this.loading.load(
-      getCourseDetails(this.state.courseId).then((records) =>
-        lastRecordValues(records, COURSE_FIELDS),
-      ),
-    );
+    this.showDetails(getCourseDetails(this.state.courseId), COURSE_FIELDS);
   }
-
-  checkLoginStatus = (): void => {
-    void whenSignedIn((uid) => this.bookCourse(uid), this.showLoginScreen);
-  };
-
-  showLoginScreen = (): void => {
-    openScene('login');
-  };
 
   bookCourse(uid: string): void {
     openScene('CourseBooking', { uid, courseId: this.props.route.params.ViewCourse });
   }
 
-  override render() {
+  protected bookWith(uid: string): void {
+    this.bookCourse(uid);
+  }
+
+  protected detailsView(): DetailsView {
     const course = this.state;
-    return (
-      <DetailsFrame
-        isLoading={course.isLoading}
-        visibleModal={course.visibleModal}
-        onCheckAvailability={this.checkLoginStatus}
-      >
-        <PictureCard
-          avatar={course.course_avatar}
-          title={cutTitleName(this.props.route.params.courName)}
-          titleAlign="left"
-        >
-          <DetailDescription text={course.courseDetails} />
-        </PictureCard>
-        <RowsCard>
-          <DetailRow
-            icon={require('../../images/duration.png')}
-            label="Duration"
-            text={course.course_duration_details}
-          />
-          <RowLine />
-          <DetailRow
-            icon={require('../../images/rupee.png')}
-            label="Cost"
-            text={course.course_cost_details}
-          />
-          <LinkRow
-            icon={require('../../images/material.png')}
-            label="Course document"
-            name={course.course_document_name}
-            link={course.course_document_link}
-          />
-        </RowsCard>
-      </DetailsFrame>
-    );
+    return {
+      avatar: course.course_avatar,
+      title: this.props.route.params.courName,
+      description: course.courseDetails,
+      rows: [
+        {
+          icon: require('../../images/duration.png'),
+          label: 'Duration',
+          text: course.course_duration_details,
+        },
+        {
+          icon: require('../../images/rupee.png'),
+          label: 'Cost',
+          text: course.course_cost_details,
+        },
+      ],
+      link: {
+        icon: require('../../images/material.png'),
+        label: 'Course document',
+        name: course.course_document_name,
+        link: course.course_document_link,
+      },
+    };
   }
 }

@@ -3,39 +3,39 @@
  * lines with the app version and the outcome of the course request, and, for a signed-in
  * customer, the push-notification token under their id.
  */
-import { Component } from 'react';
-
 import {
   type CourseListEntry,
   getCourseDetailsList,
   setFirebaseDeviceToken,
 } from '../../backend/catalogue';
 import { answerId, answerString } from '../../backend/request';
-import CatalogueList from '../../components/CatalogueList';
 import { openScene } from '../../navigation/navigation';
 import { getPushToken } from '../../platform/pushToken';
 import { isPresent, SessionStore } from '../../session/SessionStore';
 import { showConnectionAlert } from '../../theme/alerts';
-import AdvertisementBanner from './AdvertisementBanner';
+import {
+  CATALOGUE_AWAITED,
+  type CatalogueKind,
+  CatalogueListScreen,
+  type CatalogueListState,
+} from './CatalogueListScreen';
 import { describeFailure, sendDeviceLog, setDeviceLogText } from './deviceLog';
 
 export type CourseRecord = CourseListEntry;
 
-interface State {
-  isLoading: boolean;
-  isAllSetToShow: boolean;
-  dataSource: CourseRecord[];
+interface State extends CatalogueListState<CourseRecord> {
   user_id: string;
   userDeviceToken: string;
 }
 
-export default class CourseList extends Component<object, State> {
-  override state: State = {
-    isLoading: true,
-    isAllSetToShow: true,
-    dataSource: [],
-    user_id: 'NA',
-    userDeviceToken: 'NA',
+export default class CourseList extends CatalogueListScreen<CourseRecord, State> {
+  override state: State = { ...CATALOGUE_AWAITED, user_id: 'NA', userDeviceToken: 'NA' };
+
+  protected readonly kind: CatalogueKind<CourseRecord> = {
+    emptyText: 'No Courses Available',
+    id: (course) => course.course_id,
+    name: (course) => course.course_name,
+    avatar: (course) => course.course_avatar,
   };
 
   override componentDidMount(): void {
@@ -51,13 +51,10 @@ export default class CourseList extends Component<object, State> {
   getCourseList(): void {
     getCourseDetailsList()
       .then((result) => {
-        if (result.error) {
-          this.setState({ isLoading: false, isAllSetToShow: true });
-          setDeviceLogText('received response no course details');
-        } else {
-          this.setState({ isLoading: false, dataSource: result.list, isAllSetToShow: false });
-          setDeviceLogText('received course details');
-        }
+        this.showAnswer(result);
+        setDeviceLogText(
+          result.error ? 'received response no course details' : 'received course details',
+        );
         this.updateDeviceLog();
       })
       .catch((failure: unknown) => {
@@ -93,22 +90,5 @@ export default class CourseList extends Component<object, State> {
       ViewCourse: answerId(course.course_id),
       courName: answerString(course.course_name),
     });
-  }
-
-  override render() {
-    return (
-      <CatalogueList
-        footer={<AdvertisementBanner />}
-        isLoading={this.state.isLoading}
-        isAllSetToShow={this.state.isAllSetToShow}
-        emptyText="No Courses Available"
-        items={this.state.dataSource.map((course, index) => ({
-          key: `${String(course.course_id)}-${index}`,
-          name: course.course_name,
-          avatar: course.course_avatar,
-          onPress: () => this.showDetails(course),
-        }))}
-      />
-    );
   }
 }

@@ -5,24 +5,17 @@
  * sign in first.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component } from 'react';
 
 import { getServiceDetails } from '../../backend/catalogue';
-import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
-import {
-  DetailDescription,
-  DetailRow,
-  DetailsFrame,
-  LinkRow,
-  RowsCard,
-} from '../../components/DetailRows';
-import { cutTitleName } from '../../components/names';
-import PictureCard from '../../components/PictureCard';
+import { detailText, type DetailValues } from '../../components/detailRecord';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
-import { whenSignedIn } from '../../session/signInPrompt';
-import { ContentLoading } from '../../theme/Loading';
-import type { ModalFlag } from '../../theme/WaitModal';
+import {
+  DETAILS_AWAITED,
+  DetailsScreen,
+  type DetailsState,
+  type DetailsView,
+} from './DetailsScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'ServiceDetails'>;
 
@@ -37,24 +30,15 @@ const SERVICE_FIELDS = {
   minBooking: 'min_booking',
 } as const;
 
-interface State {
-  isLoading: boolean;
-  visibleModal: ModalFlag;
+/** The loading fields, what the scene was opened with, and one field per answer field. */
+interface State extends DetailsState, DetailValues<typeof SERVICE_FIELDS> {
   serviceId: string | number;
   serviceName: string;
-  serviceDetails: DetailValue;
-  serviceSubDetails: DetailValue;
-  serviceAvatar: DetailValue;
-  service_video_name: DetailValue;
-  service_video_link: DetailValue;
-  bookingType: DetailValue;
-  minBooking: DetailValue;
 }
 
-export default class ServiceDetails extends Component<Props, State> {
+export default class ServiceDetails extends DetailsScreen<Props, State> {
   override state: State = {
-    isLoading: true,
-    visibleModal: 'show',
+    ...DETAILS_AWAITED,
     serviceId: this.props.route.params.ViewService,
     serviceName: this.props.route.params.SerName,
     serviceDetails: '',
@@ -66,31 +50,13 @@ export default class ServiceDetails extends Component<Props, State> {
     minBooking: '',
   };
 
-  private loading = new ContentLoading(this);
-
   override componentDidMount(): void {
     this.getServiceDetails();
   }
 
-  override componentWillUnmount(): void {
-    this.loading.cancel();
-  }
-
   getServiceDetails(): void {
-    this.loading.load(
-      getServiceDetails(this.state.serviceId).then((records) =>
-        lastRecordValues(records, SERVICE_FIELDS),
-      ),
-    );
+    this.showDetails(getServiceDetails(this.state.serviceId), SERVICE_FIELDS);
   }
-
-  checkLoginStatus = (): void => {
-    void whenSignedIn((uid) => this.bookService(uid), this.showLoginScreen);
-  };
-
-  showLoginScreen = (): void => {
-    openScene('login');
-  };
 
   bookService(uid: string): void {
     const service = this.state;
@@ -106,35 +72,25 @@ export default class ServiceDetails extends Component<Props, State> {
     });
   }
 
-  override render() {
+  protected bookWith(uid: string): void {
+    this.bookService(uid);
+  }
+
+  protected detailsView(): DetailsView {
     const service = this.state;
-    return (
-      <DetailsFrame
-        isLoading={service.isLoading}
-        visibleModal={service.visibleModal}
-        onCheckAvailability={this.checkLoginStatus}
-      >
-        <PictureCard
-          avatar={service.serviceAvatar}
-          title={cutTitleName(service.serviceName)}
-          titleAlign="left"
-        >
-          <DetailDescription text={service.serviceDetails} />
-        </PictureCard>
-        <RowsCard>
-          <DetailRow
-            icon={require('../../images/rupee.png')}
-            label="Cost"
-            text={service.serviceSubDetails}
-          />
-          <LinkRow
-            icon={require('../../images/youtube.png')}
-            label="Service video"
-            name={service.service_video_name}
-            link={service.service_video_link}
-          />
-        </RowsCard>
-      </DetailsFrame>
-    );
+    return {
+      avatar: service.serviceAvatar,
+      title: service.serviceName,
+      description: service.serviceDetails,
+      rows: [
+        { icon: require('../../images/rupee.png'), label: 'Cost', text: service.serviceSubDetails },
+      ],
+      link: {
+        icon: require('../../images/youtube.png'),
+        label: 'Service video',
+        name: service.service_video_name,
+        link: service.service_video_link,
+      },
+    };
   }
 }

@@ -1,31 +1,33 @@
 /** The Services tab: the studio's services as picture cards. */
-import { Component } from 'react';
-
 import { getServiceDetailsList, type ServiceListEntry } from '../../backend/catalogue';
 import { answerId, answerString } from '../../backend/request';
-import CatalogueList from '../../components/CatalogueList';
 import { openScene } from '../../navigation/navigation';
-import AdvertisementBanner from './AdvertisementBanner';
+import {
+  CATALOGUE_AWAITED,
+  type CatalogueKind,
+  CatalogueListScreen,
+  type CatalogueListState,
+} from './CatalogueListScreen';
 
 export type ServiceRecord = ServiceListEntry;
 
-interface State {
-  isLoading: boolean;
-  isAllSetToShow: boolean;
-  dataSource: ServiceRecord[];
-}
+type State = CatalogueListState<ServiceRecord>;
 
-export default class ServiceList extends Component<object, State> {
-  override state: State = { isLoading: true, isAllSetToShow: true, dataSource: [] };
+export default class ServiceList extends CatalogueListScreen<ServiceRecord, State> {
+  override state: State = { ...CATALOGUE_AWAITED };
+
+  protected readonly kind: CatalogueKind<ServiceRecord> = {
+    emptyText: 'No Services Available',
+    id: (service) => service.service_id,
+    name: (service) => service.service_name,
+    avatar: (service) => service.service_avatar,
+  };
 
   override componentDidMount(): void {
     // A failure keeps the spinner; the Courses tab, loaded at the same moment, already
     // reports a lost connection, so this tab adds no second alert.
     getServiceDetailsList()
-      .then((result) => {
-        if (result.error) this.setState({ isLoading: false, isAllSetToShow: true });
-        else this.setState({ isLoading: false, dataSource: result.list, isAllSetToShow: false });
-      })
+      .then((result) => this.showAnswer(result))
       .catch(() => undefined);
   }
 
@@ -34,22 +36,5 @@ export default class ServiceList extends Component<object, State> {
       ViewService: answerId(service.service_id),
       SerName: answerString(service.service_name),
     });
-  }
-
-  override render() {
-    return (
-      <CatalogueList
-        footer={<AdvertisementBanner />}
-        isLoading={this.state.isLoading}
-        isAllSetToShow={this.state.isAllSetToShow}
-        emptyText="No Services Available"
-        items={this.state.dataSource.map((service, index) => ({
-          key: `${String(service.service_id)}-${index}`,
-          name: service.service_name,
-          avatar: service.service_avatar,
-          onPress: () => this.showDetails(service),
-        }))}
-      />
-    );
   }
 }

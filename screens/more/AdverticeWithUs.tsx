@@ -5,19 +5,19 @@
  * opens the dialer with it filled in, and the customer places the call from there.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component } from 'react';
+import type { ReactNode } from 'react';
 import { Dimensions, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { type AdvertisingSectionEntry, getAdvertisementStaticPage } from '../../backend/more';
 import { answerString } from '../../backend/request';
-import { LIST_AWAITED, type ListState, loadList } from '../../components/listLoading';
+import { LIST_AWAITED, type ListState } from '../../components/listLoading';
 import type { RootParamList } from '../../navigation/scenes';
 import { openDialer } from '../../platform/dial';
 import { composeMail } from '../../platform/mail';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import LinkPressable from '../../theme/LinkPressable';
-import { ContentLoading } from '../../theme/Loading';
-import { DividerLine, InfoFrame, NothingLine } from './InfoFrame';
+import { DividerLine } from './InfoFrame';
+import { InfoListScreen } from './InfoListScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'AdverticeWithUs'>;
 
@@ -94,39 +94,26 @@ function AdvertisingSection({ section }: { section: AdvertisingSectionEntry }) {
   );
 }
 
-export default class AdverticeWithUs extends Component<Props, State> {
+export default class AdverticeWithUs extends InfoListScreen<Props, AdvertisingSectionEntry, State> {
   override state: State = {
     ...LIST_AWAITED,
     uid: this.props.route.params.UID,
     dataSource: [],
   };
 
-  private loading = new ContentLoading(this);
+  protected readonly nothingText = 'We will show advertisement here';
+  protected override readonly patterned = true;
 
   override componentDidMount(): void {
     this.getAdvertisementStaticPage();
   }
 
-  override componentWillUnmount(): void {
-    this.loading.cancel();
-  }
-
   getAdvertisementStaticPage(): void {
-    // The spinner stays on a failure: the customer leaves with back.
-    loadList(this.loading, getAdvertisementStaticPage());
+    this.showList(getAdvertisementStaticPage());
   }
 
-  override render() {
-    const { isLoading, visibleModal, isAllSetToShow, dataSource } = this.state;
-    return (
-      <InfoFrame isLoading={isLoading} waiting={visibleModal === 'show'} patterned>
-        {isAllSetToShow === true ? (
-          <NothingLine text="We will show advertisement here" />
-        ) : (
-          dataSource.map((section, index) => <AdvertisingSection key={index} section={section} />)
-        )}
-      </InfoFrame>
-    );
+  protected renderEntry(section: AdvertisingSectionEntry, index: number): ReactNode {
+    return <AdvertisingSection key={index} section={section} />;
   }
 }
 

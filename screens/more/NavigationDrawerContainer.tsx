@@ -19,7 +19,12 @@ import {
 import SharePanel from '../../components/SharePanel';
 import { openHome, openScene } from '../../navigation/navigation';
 import { getAppUid } from '../../session/appUid';
-import { isPresent, SessionStore } from '../../session/SessionStore';
+import {
+  type CustomerDetails,
+  isPresent,
+  readCustomerDetails,
+  SessionStore,
+} from '../../session/SessionStore';
 import { whenSignedIn } from '../../session/signInPrompt';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import { type MenuKey, menuPage } from './menuPages';
@@ -77,15 +82,11 @@ export default class NavigationDrawerContainer extends Component<object, State> 
   /** Reads the five session keys in order; the header shows what they say at this moment. */
   async checkLoginStatusUI(): Promise<void> {
     let isLogedIn: string | null;
-    let email: string | null;
-    let mobile: string | null;
-    let name: string | null;
+    let customer: CustomerDetails;
     try {
       isLogedIn = await SessionStore.read('isLogedIn');
       await SessionStore.readUid();
-      email = await SessionStore.read('email');
-      mobile = await SessionStore.read('mobile');
-      name = await SessionStore.read('name');
+      customer = await readCustomerDetails();
     } catch {
       // A store that cannot be read leaves the signed-out look.
       return;
@@ -94,9 +95,9 @@ export default class NavigationDrawerContainer extends Component<object, State> 
     if (isPresent(isLogedIn)) {
       this.setState({
         isLogin: true,
-        emailId: email ?? '',
-        mobileno: mobile ?? '',
-        name: name ?? '',
+        emailId: customer.email,
+        mobileno: customer.mobile,
+        name: customer.name,
       });
     } else {
       this.setState({ isLogin: false });

@@ -4,17 +4,16 @@
  * badge "Only for you". Nothing in the list can be tapped.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getNotificationList, type NotificationEntry } from '../../backend/more';
 import { answerString } from '../../backend/request';
-import { LIST_AWAITED, type ListState, loadList } from '../../components/listLoading';
+import { LIST_AWAITED, type ListState } from '../../components/listLoading';
 import { cardFrame } from '../../components/PictureCard';
 import type { RootParamList } from '../../navigation/scenes';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
-import { ContentLoading } from '../../theme/Loading';
-import { InfoFrame, NothingLine } from './InfoFrame';
+import { InfoListScreen } from './InfoListScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'Notifications'>;
 
@@ -52,40 +51,24 @@ function NotificationCard({ entry, uid }: { entry: NotificationEntry; uid: strin
   );
 }
 
-export default class Notifications extends Component<Props, State> {
+export default class Notifications extends InfoListScreen<Props, NotificationEntry, State> {
   override state: State = {
     ...LIST_AWAITED,
     uid: this.props.route.params.UID,
   };
 
-  private loading = new ContentLoading(this);
+  protected readonly nothingText = 'No new notification';
 
   override componentDidMount(): void {
     this.getNotificationList();
   }
 
-  override componentWillUnmount(): void {
-    this.loading.cancel();
-  }
-
   getNotificationList(): void {
-    // The spinner stays on a failure: the customer leaves with back.
-    loadList(this.loading, getNotificationList(this.state.uid));
+    this.showList(getNotificationList(this.state.uid));
   }
 
-  override render() {
-    const { isLoading, visibleModal, isAllSetToShow, dataSource, uid } = this.state;
-    return (
-      <InfoFrame isLoading={isLoading} waiting={visibleModal === 'show'}>
-        {isAllSetToShow === true ? (
-          <NothingLine text="No new notification" />
-        ) : (
-          (dataSource ?? []).map((entry, index) => (
-            <NotificationCard key={index} entry={entry} uid={uid} />
-          ))
-        )}
-      </InfoFrame>
-    );
+  protected renderEntry(entry: NotificationEntry, index: number): ReactNode {
+    return <NotificationCard key={index} entry={entry} uid={this.state.uid} />;
   }
 }
 

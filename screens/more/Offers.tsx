@@ -4,18 +4,17 @@
  * Nothing in the list can be tapped.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component } from 'react';
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getOfferList, type OfferEntry } from '../../backend/more';
 import { answerString } from '../../backend/request';
-import { LIST_AWAITED, type ListState, loadList } from '../../components/listLoading';
+import { LIST_AWAITED, type ListState } from '../../components/listLoading';
 import { cutTitleName } from '../../components/names';
 import { cardFrame, pictureSource } from '../../components/PictureCard';
 import type { RootParamList } from '../../navigation/scenes';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
-import { ContentLoading } from '../../theme/Loading';
-import { InfoFrame, NothingLine } from './InfoFrame';
+import { InfoListScreen } from './InfoListScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'Offers'>;
 
@@ -51,38 +50,24 @@ function OfferCard({ entry }: { entry: OfferEntry }) {
   );
 }
 
-export default class Offers extends Component<Props, State> {
+export default class Offers extends InfoListScreen<Props, OfferEntry, State> {
   override state: State = {
     ...LIST_AWAITED,
     uid: this.props.route.params.UID,
   };
 
-  private loading = new ContentLoading(this);
+  protected readonly nothingText = 'No Offers Available';
 
   override componentDidMount(): void {
     this.getOfferList();
   }
 
-  override componentWillUnmount(): void {
-    this.loading.cancel();
-  }
-
   getOfferList(): void {
-    // The spinner stays on a failure: the customer leaves with back.
-    loadList(this.loading, getOfferList());
+    this.showList(getOfferList());
   }
 
-  override render() {
-    const { isLoading, visibleModal, isAllSetToShow, dataSource } = this.state;
-    return (
-      <InfoFrame isLoading={isLoading} waiting={visibleModal === 'show'}>
-        {isAllSetToShow === true ? (
-          <NothingLine text="No Offers Available" />
-        ) : (
-          (dataSource ?? []).map((entry, index) => <OfferCard key={index} entry={entry} />)
-        )}
-      </InfoFrame>
-    );
+  protected renderEntry(entry: OfferEntry, index: number): ReactNode {
+    return <OfferCard key={index} entry={entry} />;
   }
 }
 

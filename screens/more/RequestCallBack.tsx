@@ -22,7 +22,7 @@ import { parseDayText, pickedText, shownDateText, todayText } from '../../compon
 import type { RadioChoice } from '../../components/RadioGroup';
 import { openHome } from '../../navigation/navigation';
 import DatePicker from '../../platform/DatePicker';
-import { SessionStore } from '../../session/SessionStore';
+import { readCustomerDetails, SessionStore } from '../../session/SessionStore';
 import { showAlert, showConnectionAlert, showDoneAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import {
@@ -107,11 +107,10 @@ export default class RequestCallBack extends Component<object, State> {
 
   async getUserDetails(): Promise<void> {
     try {
-      const email = await SessionStore.read('email');
-      const mobile = await SessionStore.read('mobile');
+      const { email, mobile } = await readCustomerDetails();
       const uid = await SessionStore.read('uid');
       if (this.closed) return;
-      this.setState({ emailId: email ?? '', mob_no: mobile ?? '', uid: uid ?? '' });
+      this.setState({ emailId: email, mob_no: mobile, uid: uid ?? '' });
     } catch {
       // The fields stay empty; the customer can type them.
     }
