@@ -28,6 +28,8 @@ export default tseslint.config(
       'coverage/**',
       'e2e/artifacts/**',
       'expo-env.d.ts',
+      // The bare navigation app the benchmarks measure against: a project of its own.
+      'bench/baseline/**',
     ],
   },
   js.configs.recommended,
