@@ -58,7 +58,11 @@ function fakeBackend(port) {
     if (request.method === 'OPTIONS') return send({});
     if (url.pathname.startsWith('/pictures/')) {
       state.pictures += 1;
-      response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+      // Cacheable for an hour, as the local studio backend serves its pictures.
+      response.writeHead(200, {
+        'content-type': 'image/png',
+        'cache-control': 'public, max-age=3600',
+      });
       return response.end(PIXEL);
     }
     if (url.pathname.endsWith('get_course_details_list.php')) {
