@@ -30,6 +30,8 @@ export default tseslint.config(
       '.stryker-tmp/**',
       'reports/**',
       'expo-env.d.ts',
+      // The bare navigation app the benchmarks measure against: a project of its own.
+      'bench/baseline/**',
     ],
   },
   js.configs.recommended,

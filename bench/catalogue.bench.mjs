@@ -4,40 +4,37 @@
 // nodes and how many pictures were asked for; then it checks the goals: first card at 1,000
 // within 1.2x of 10, heap within 1.5x, at most a screenful of pictures.
 //
+// At 1,000 it also scrolls the list as a slow phone would: 4x CPU throttling, 100 px a frame
+// for 300 frames. Frame times are the gaps between animation frames; long tasks come from a
+// PerformanceObserver. Goals: at most 5 % of frames over 33 ms, no long task over 100 ms.
+//
 //   node bench/catalogue.bench.mjs                      builds the web app into dist/bench-web
 //   node bench/catalogue.bench.mjs --web-dir D --port P measures a build made for port P
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { serveFolder } from '../scripts/staticServer.mjs';
+import {
+  appSettings,
+  chromiumPath,
+  exportProject,
+  freePort,
+  median,
+  option as optionIn,
+  ROOT,
+  VIEWPORT,
+} from './lib.mjs';
 
-const ROOT = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
-const option = (name) => {
-  const at = args.indexOf(name);
-  return at === -1 ? undefined : args[at + 1];
-};
+const option = (name) => optionIn(args, name);
 const SIZES = [10, 1000];
 const RUNS = Number(option('--runs') ?? 3);
-const VIEWPORT = { width: 412, height: 915 };
+const SCROLL = { frames: 300, pixelsPerFrame: 100, cpuSlowdown: 4 };
+const SCROLL_AT = 1000;
 // A card is 262 high under a 104 header: a 915 screen shows three and part of a fourth.
 const SCREENFUL_OF_PICTURES = 4;
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createNetServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
 
 // A one-pixel PNG: the pictures cost the network almost nothing, so what is measured is the app.
 const PIXEL = Buffer.from(
@@ -61,7 +58,11 @@ function fakeBackend(port) {
     if (request.method === 'OPTIONS') return send({});
     if (url.pathname.startsWith('/pictures/')) {
       state.pictures += 1;
-      response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+      // Cacheable for an hour, as the local studio backend serves its pictures.
+      response.writeHead(200, {
+        'content-type': 'image/png',
+        'cache-control': 'public, max-age=3600',
+      });
       return response.end(PIXEL);
     }
     if (url.pathname.endsWith('get_course_details_list.php')) {
@@ -78,27 +79,57 @@ function fakeBackend(port) {
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done({ server, state })));
 }
 
-function build(dir, port) {
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_SERVER_NAME: `http://127.0.0.1:${port}/MorvaneStudios/morvaneStudiosLive/`,
+/**
+ * Scrolls the list down by `pixelsPerFrame` each animation frame for `frames` frames with the
+ * CPU slowed `cpuSlowdown` times, and answers the share of slow frames and the long tasks.
+ */
+async function scrollFigures(page, cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SCROLL.cpuSlowdown });
+  const { gaps, longTasks, scrolled } = await page.evaluate(
+    ({ frames, pixelsPerFrame }) =>
+      new Promise((done) => {
+        // The list is the nearest scrolling box around a card.
+        let scroller = document.querySelector('[role=button][aria-label^="Course number"]');
+        const scrolls = (element) =>
+          element.scrollHeight > element.clientHeight + 1 &&
+          /auto|scroll/.test(globalThis.getComputedStyle(element).overflowY);
+        while (scroller !== null && !scrolls(scroller)) scroller = scroller.parentElement;
+        if (scroller === null) throw new Error('No scrolling list found');
+        const start = scroller.scrollTop;
+        const longTasks = [];
+        const observer = new globalThis.PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const gaps = [];
+        let last;
+        const frame = (now) => {
+          if (last !== undefined) gaps.push(now - last);
+          last = now;
+          if (gaps.length >= frames) {
+            // Long tasks are reported a little after they end.
+            setTimeout(() => {
+              observer.disconnect();
+              done({ gaps, longTasks, scrolled: scroller.scrollTop - start });
+            }, 300);
+            return;
+          }
+          scroller.scrollTop += pixelsPerFrame;
+          globalThis.requestAnimationFrame(frame);
+        };
+        globalThis.requestAnimationFrame(frame);
+      }),
+    SCROLL,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const share = (limit) => (100 * gaps.filter((gap) => gap > limit).length) / gaps.length;
+  return {
+    framesOver17Pct: share(17.5),
+    framesOver33Pct: share(33),
+    longTasks: longTasks.length,
+    longestTaskMs: Math.max(0, ...longTasks),
+    scrolledPx: scrolled,
   };
-  const result = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', dir],
-    { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-function chromiumPath() {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (path) => path !== undefined && existsSync(path),
-  );
-  if (found === undefined) throw new Error('No Chromium found: set CHROMIUM_PATH');
-  return found;
 }
 
 async function measure(browser, appUrl, backend, count) {
@@ -123,6 +154,9 @@ async function measure(browser, appUrl, backend, count) {
     (await cdp.send('Performance.getMetrics')).metrics.map(({ name, value }) => [name, value]),
   );
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  // Counted before the scroll below, which fetches the pictures it passes.
+  const pictureRequests = backend.state.pictures;
+  const scroll = count === SCROLL_AT ? await scrollFigures(page, cdp) : {};
   // The Services tab answers at once: the time for the main thread to take the tap.
   const tapStarted = Date.now();
   await page.getByRole('tab', { name: 'SERVICES' }).click();
@@ -135,23 +169,19 @@ async function measure(browser, appUrl, backend, count) {
     firstCardAfterAnswerMs: shown - backend.state.listSentAt,
     heapMB: metrics.JSHeapUsedSize / 1048576,
     domNodes,
-    pictureRequests: backend.state.pictures,
+    pictureRequests,
     servicesTabMs: servicesMs,
+    ...scroll,
   };
   await context.close();
   return result;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 const port = Number(option('--port') ?? (await freePort()));
 let webDir = option('--web-dir');
 if (webDir === undefined) {
   webDir = join(ROOT, 'dist', 'bench-web');
-  build(webDir, port);
+  exportProject(ROOT, 'web', webDir, appSettings(port));
 }
 const backend = await fakeBackend(port);
 const webPort = await freePort();
@@ -192,12 +222,26 @@ for (const count of SIZES) {
     )} | ${String(r.pictureRequests).padStart(8)} | ${String(r.servicesTabMs).padStart(17)}`,
   );
 }
+const scroll = results[SCROLL_AT];
+console.log(
+  `scrolling ${SCROLL_AT} courses, ${SCROLL.pixelsPerFrame} px a frame for ${SCROLL.frames} ` +
+    `frames at ${SCROLL.cpuSlowdown}x CPU slowdown: ${scroll.framesOver17Pct.toFixed(1)} % of ` +
+    `frames over 17.5 ms, ${scroll.framesOver33Pct.toFixed(1)} % over 33 ms, ` +
+    `${scroll.longTasks} long tasks, the longest ${scroll.longestTaskMs.toFixed(0)} ms ` +
+    `(scrolled ${scroll.scrolledPx} px)`,
+);
 const goals = [
   ['first card at 1,000 within 1.2x of 10', large.firstCardMs <= 1.2 * small.firstCardMs],
   ['JS heap at 1,000 within 1.5x of 10', large.heapMB <= 1.5 * small.heapMB],
   [
     `at most a screenful of pictures (${SCREENFUL_OF_PICTURES})`,
     large.pictureRequests <= SCREENFUL_OF_PICTURES,
+  ],
+  ['scrolling: at most 5 % of frames over 33 ms', scroll.framesOver33Pct <= 5],
+  ['scrolling: no long task over 100 ms', scroll.longestTaskMs <= 100],
+  [
+    'scrolling: the list moved the whole way',
+    scroll.scrolledPx === SCROLL.frames * SCROLL.pixelsPerFrame,
   ],
 ];
 console.log(

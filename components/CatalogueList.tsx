@@ -7,7 +7,7 @@
  * studio with a thousand courses costs about what one with ten does, and only the pictures
  * near the screen are fetched.
  */
-import { Component, type ReactNode } from 'react';
+import { Component, memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -47,64 +47,131 @@ const FIRST_CARDS = 4;
 
 const keyOf = (item: CatalogueItem) => item.key;
 
+// Every card has the same height, so the list never measures one to know where it lies.
+const layoutOf = (_: ArrayLike<CatalogueItem> | null | undefined, index: number) => ({
+  length: CARD_HEIGHT,
+  offset: CARD_HEIGHT * index,
+  index,
+});
+
 /** A card counts as on screen as soon as any of it shows. */
 const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
-interface State {
-  /** The cards that have been on screen: only these fetch their pictures. */
-  seen: ReadonlySet<string>;
+/**
+ * The cards that have been on screen: only these fetch their pictures. A card listens for its
+ * own key only, so a card coming on screen draws itself again and no other.
+ */
+class SeenCards {
+  private readonly seen = new Set<string>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  has(key: string): boolean {
+    return this.seen.has(key);
+  }
+
+  add(keys: readonly string[]): void {
+    for (const key of keys) {
+      if (this.seen.has(key)) continue;
+      this.seen.add(key);
+      this.listeners.get(key)?.forEach((listener) => listener());
+    }
+  }
+
+  subscribe(key: string, listener: () => void): () => void {
+    let forKey = this.listeners.get(key);
+    if (forKey === undefined) {
+      forKey = new Set();
+      this.listeners.set(key, forKey);
+    }
+    forKey.add(listener);
+    return () => {
+      forKey.delete(listener);
+      if (forKey.size === 0) this.listeners.delete(key);
+    };
+  }
 }
 
-export default class CatalogueList extends Component<Props, State> {
-  override state: State = { seen: new Set() };
+interface CardProps {
+  item: CatalogueItem;
+  index: number;
+  seen: SeenCards;
+  onPressAt: (index: number) => void;
+}
+
+function Card({ item, index, seen, onPressAt }: CardProps) {
+  const subscribe = useCallback(
+    (listener: () => void) => seen.subscribe(item.key, listener),
+    [seen, item.key],
+  );
+  // The first cards are on screen from the start.
+  const onScreen = useSyncExternalStore(subscribe, () => index < FIRST_CARDS || seen.has(item.key));
+  // The whole name, uncut, is what a screen reader says; the card draws the cut one.
+  const fullName = cutName(item.name, Infinity);
+  return (
+    <Pressable role="button" accessibilityLabel={fullName} onPress={() => onPressAt(index)}>
+      <PictureCard
+        avatar={item.avatar}
+        title={cutCardName(item.name)}
+        name={fullName}
+        titleAlign="center"
+        showPicture={onScreen}
+        // The top card's picture is the largest thing the home draws: it is fetched first.
+        priority={index === 0}
+      />
+    </Pressable>
+  );
+}
+
+/**
+ * The screens build their items afresh on each of their renders: a card is drawn again only
+ * when what it shows changes. Its tap goes through the list, to the newest item's handler.
+ */
+const CatalogueCard = memo(
+  Card,
+  (before, after) =>
+    before.index === after.index &&
+    before.seen === after.seen &&
+    before.onPressAt === after.onPressAt &&
+    before.item.key === after.item.key &&
+    Object.is(before.item.name, after.item.name) &&
+    Object.is(before.item.avatar, after.item.avatar),
+);
+
+export default class CatalogueList extends Component<Props> {
+  private readonly seen = new SeenCards();
 
   // FlatList wants the same function for its whole life.
   private readonly onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    const fresh = viewableItems
-      .map((token) => token.key)
-      .filter((key) => !this.state.seen.has(key));
-    if (fresh.length === 0) return;
-    this.setState(({ seen }) => ({ seen: new Set([...seen, ...fresh]) }));
+    this.seen.add(viewableItems.map((token) => token.key));
   };
 
-  private readonly renderCard: ListRenderItem<CatalogueItem> = ({ item, index }) => {
-    // The whole name, uncut, is what a screen reader says; the card draws the cut one.
-    const fullName = cutName(item.name, Infinity);
-    return (
-      <Pressable role="button" accessibilityLabel={fullName} onPress={item.onPress}>
-        <PictureCard
-          avatar={item.avatar}
-          title={cutCardName(item.name)}
-          name={fullName}
-          titleAlign="center"
-          // The first cards are on screen from the start.
-          showPicture={index < FIRST_CARDS || this.state.seen.has(item.key)}
-        />
-      </Pressable>
-    );
+  private readonly pressAt = (index: number) => {
+    this.props.items[index]?.onPress();
   };
+
+  private readonly renderCard: ListRenderItem<CatalogueItem> = ({ item, index }) => (
+    <CatalogueCard item={item} index={index} seen={this.seen} onPressAt={this.pressAt} />
+  );
 
   override render() {
     const { isLoading, isAllSetToShow, emptyText, items, footer } = this.props;
     if (isLoading) return <Spinner top={20} />;
     return (
       <FlatList
+        testID="catalogue-list"
         style={styles.scroll}
         contentContainerStyle={styles.content}
         data={isAllSetToShow ? [] : items}
-        extraData={this.state.seen}
         keyExtractor={keyOf}
         renderItem={this.renderCard}
-        getItemLayout={(_, index) => ({
-          length: CARD_HEIGHT,
-          offset: CARD_HEIGHT * index,
-          index,
-        })}
-        // A phone screen holds about three cards; draw one more and keep a few screens around,
-        // but fetch pictures only for the cards that have been on screen.
+        getItemLayout={layoutOf}
+        // A phone screen holds about three cards: draw one more at first, then keep three
+        // screens drawn on either side (a fast flick does not outrun them), adding two cards at
+        // a time so that no frame draws many; pictures are fetched only for the cards that
+        // have been on screen.
         initialNumToRender={FIRST_CARDS}
-        maxToRenderPerBatch={4}
-        windowSize={5}
+        maxToRenderPerBatch={2}
+        windowSize={7}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={this.onViewableItemsChanged}
         ListEmptyComponent={isAllSetToShow ? <Text style={styles.empty}>{emptyText}</Text> : null}

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { fetchPictureFirst } from './picturePriority';
 
 const APP_ICON = require('../images/appIcon.png') as ImageSourcePropType;
 
@@ -25,6 +26,8 @@ interface Props {
   name?: string;
   /** False keeps the picture from being fetched (a card not yet on screen); true by default. */
   showPicture?: boolean;
+  /** True for the picture the screen's first look depends on: it is fetched ahead of others. */
+  priority?: boolean;
   titleAlign: 'center' | 'left';
   children?: ReactNode;
 }
@@ -35,13 +38,17 @@ export default function PictureCard({
   name,
   titleAlign,
   showPicture = true,
+  priority = false,
   children,
 }: Props) {
+  const source = showPicture ? pictureSource(avatar) : NO_PICTURE;
+  if (priority && typeof source === 'object' && 'uri' in source && source.uri !== undefined)
+    fetchPictureFirst(source.uri);
   return (
     <View style={styles.card}>
       <View style={styles.pictureBox}>
         <Image
-          source={showPicture ? pictureSource(avatar) : NO_PICTURE}
+          source={source}
           style={styles.picture}
           resizeMode="cover"
           accessibilityLabel={`${name ?? title} picture`}

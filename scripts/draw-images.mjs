@@ -830,8 +830,9 @@ const ADVERTISEMENT = svgDoc(
 // ---------------------------------------------------------------------------
 // Rendering
 
-async function write(name, svg, { jpeg = false, palette = false, opaque = false } = {}) {
+async function write(name, svg, { jpeg = false, palette = false, opaque = false, width } = {}) {
   let img = sharp(Buffer.from(svg));
+  if (width !== undefined) img = img.resize({ width });
   if (jpeg) img = img.flatten({ background: '#000' }).jpeg({ quality: 80, mozjpeg: true });
   else {
     if (opaque) img = img.flatten({ background: PRIMARY });
@@ -853,9 +854,13 @@ await write('appIcon.png', APP_ICON);
 await write('ic_launcher.png', IC_LAUNCHER, { opaque: true });
 await write('launchscreen.png', LAUNCH, { opaque: true, palette: true });
 
-await write('introslideone.jpg', introOne(), { jpeg: true });
-await write('introslidetwo.jpg', introTwo(), { jpeg: true });
-await write('introslidthree.jpg', introThree(), { jpeg: true });
+// The introduction fills a phone's window (412 x 915 or so, at about 1.75 pixels a point):
+// drawn at 1080 x 1920 its pictures carried twice the pixels shown. 756 x 1344 is what such a
+// window shows.
+const INTRO = { jpeg: true, width: 756 };
+await write('introslideone.jpg', introOne(), INTRO);
+await write('introslidetwo.jpg', introTwo(), INTRO);
+await write('introslidthree.jpg', introThree(), INTRO);
 await write('loginbg.jpg', LOGIN_BG, { jpeg: true });
 await write('profilebg.jpg', PROFILE_BG, { jpeg: true });
 await write('profileround.png', PROFILE_ROUND);
