@@ -25,7 +25,9 @@ const journey = useJourneyRig();
 
 /** Two clicks at the control's place, 30 ms apart, as a quick double tap gives them. */
 async function doubleClick(page: Page, control: Locator): Promise<void> {
-  await control.waitFor();
+  // A trial click waits until the control has stopped moving (a panel rising from the bottom)
+  // and would take the click, without clicking.
+  await control.click({ trial: true });
   const box = await control.boundingBox();
   if (box === null) throw new Error('The control is not on screen');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -53,7 +55,7 @@ test('BOOK NOW, APPLY CODE and MAKE PAYMENT clicked twice each act once', async 
   const page = await openPhoneAtHome(journey.browser);
   await signInFromPrompt(page, ASHA);
   await openCourseBooking(page, /Guitar Basics/);
-  await chooseBatch(page, 'Weekday Evening');
+  await chooseBatch(page, 'Weekend Morning');
 
   await doubleClick(page, page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE));
   expect(await summaryAmount(page)).toMatch(/^Rs\./);
