@@ -5,27 +5,20 @@
  * payment page refuses a full or closed batch.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { getBatchCourseAvailableDetails, getBatchDetails } from '../../backend/booking';
-import {
-  answerId,
-  answerString,
-  readEntries,
-  readMessage,
-  RequestFailed,
-} from '../../backend/request';
-import { areaShown, requestArea } from '../../components/availabilityArea';
+import { answerId, answerString, readEntries } from '../../backend/request';
+import { areaShown } from '../../components/availabilityArea';
 import BatchPicker from '../../components/BatchPicker';
-import { AreaMessage, BookNowButton, InfoCard } from '../../components/BookingCards';
+import { InfoCard } from '../../components/BookingCards';
 import { backendDateText } from '../../components/dates';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
-import { Spinner } from '../../theme/Loading';
-import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
+import type { ModalFlag } from '../../theme/WaitModal';
+import { type AreaAnswer, AvailabilityScreen, readAreaAnswer } from './AvailabilityScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'CourseBooking'>;
 
@@ -65,28 +58,22 @@ interface State extends BatchValues {
 
 /**
  * The batch's values from a "SUCCESS" answer (null when it holds no record), or the
- * backend's message. An answer this screen cannot read (not an object, `msg` not a text,
- * "SUCCESS" without a list of records) throws `RequestFailed`.
+ * backend's message. "SUCCESS" without a list of records throws `RequestFailed`.
  */
-export function readBatchDetailsAnswer(
-  answer: unknown,
-): { ok: true; values: BatchValues | null } | { ok: false; msg: string } {
-  const { ok, record } = readMessage(answer);
-  if (typeof record.msg !== 'string') {
-    throw new RequestFailed('The answer has no message', 'bad-answer');
-  }
-  if (!ok) return { ok: false, msg: record.msg };
-  let values: BatchValues | null = null;
-  for (const entry of readEntries(record.courseDetails, 'courseDetails')) {
-    values = {
-      slot_id: answerId(entry.slot_id),
-      filled_seat: answerString(entry.filled_seat),
-      last_booking_date: backendDateText(entry.last_booking_date),
-      timing_details: answerString(entry.timing_details),
-      max_seat: answerString(entry.max_seat),
-    };
-  }
-  return { ok: true, values };
+export function readBatchDetailsAnswer(answer: unknown): AreaAnswer<BatchValues | null> {
+  return readAreaAnswer(answer, (record) => {
+    let values: BatchValues | null = null;
+    for (const entry of readEntries(record.courseDetails, 'courseDetails')) {
+      values = {
+        slot_id: answerId(entry.slot_id),
+        filled_seat: answerString(entry.filled_seat),
+        last_booking_date: backendDateText(entry.last_booking_date),
+        timing_details: answerString(entry.timing_details),
+        max_seat: answerString(entry.max_seat),
+      };
+    }
+    return values;
+  });
 }
 
 const NO_VALUES: BatchValues = {
@@ -97,7 +84,7 @@ const NO_VALUES: BatchValues = {
   last_booking_date: '',
 };
 
-export default class CourseBooking extends Component<Props, State> {
+export default class CourseBooking extends AvailabilityScreen<Props, State> {
   override state: State = {
     courseName: this.props.route.params.courseId,
     UID: this.props.route.params.uid,
@@ -112,14 +99,8 @@ export default class CourseBooking extends Component<Props, State> {
     visibleModal: undefined,
   };
 
-  private closed = false;
-
   override componentDidMount(): void {
     this.getBatchList();
-  }
-
-  override componentWillUnmount(): void {
-    this.closed = true;
   }
 
   /** The course's batches; no overlay and no spinner while it runs. */
@@ -179,26 +160,20 @@ export default class CourseBooking extends Component<Props, State> {
       showAlert('Please select batch');
       return;
     }
-    this.setState({ isLoading: true, isAllSetToShow: '', visibleModal: 'show' });
-    // On a failure the spinner stays in the details area until a batch is chosen again.
-    requestArea(
-      this,
-      getBatchCourseAvailableDetails(courseName, selectedBatch),
+    this.askArea(
+      {},
+      () => getBatchCourseAvailableDetails(courseName, selectedBatch),
       readBatchDetailsAnswer,
-      (result) => this.detailsAnswered(result),
-      () => this.closed,
+      (values) => this.detailsAnswered(values),
     );
   }
 
-  private detailsAnswered(result: ReturnType<typeof readBatchDetailsAnswer>): void {
-    if (this.closed) return;
-    if (!result.ok) {
-      this.setState(areaShown(result.msg));
-    } else if (result.values === null) {
+  private detailsAnswered(values: BatchValues | null): void {
+    if (values === null) {
       // Nothing to book from: the values of a batch chosen before must not be passed on.
       this.setState({ ...NO_VALUES, ...areaShown(NO_DETAILS_MESSAGE) });
     } else {
-      this.setState({ ...result.values, ...areaShown('SUCCESS') });
+      this.setState({ ...values, ...areaShown('SUCCESS') });
     }
   }
 
@@ -212,11 +187,8 @@ export default class CourseBooking extends Component<Props, State> {
     });
   };
 
-  private renderDetailsArea() {
+  private renderDetails() {
     const batch = this.state;
-    if (batch.isLoading) return <Spinner top={40} />;
-    if (batch.isAllSetToShow !== 'SUCCESS')
-      return <AreaMessage text={batch.isAllSetToShow ?? ''} />;
     return (
       <>
         <InfoCard heading="Details" text={batch.selectedBatchDetails} />
@@ -232,41 +204,35 @@ export default class CourseBooking extends Component<Props, State> {
 
   override render() {
     const batch = this.state;
-    return (
-      <View style={styles.screen}>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <Pressable
-            role="button"
-            accessibilityLabel={`Batch: ${batch.selectedBatchName}`}
-            style={styles.batchBox}
-            onPress={this._showModal}
-          >
-            <Text style={styles.batchName} numberOfLines={1} ellipsizeMode="tail">
-              {batch.selectedBatchName}
-            </Text>
-            <Image source={require('../../images/down.png')} style={styles.down} />
-          </Pressable>
-          {this.renderDetailsArea()}
-        </ScrollView>
-        {batch.isAllSetToShow === 'SUCCESS' ? (
-          <BookNowButton onPress={this.showPaymentPageDetails} />
-        ) : null}
+    return this.renderBooking({
+      chooser: (
+        <Pressable
+          role="button"
+          accessibilityLabel={`Batch: ${batch.selectedBatchName}`}
+          style={styles.batchBox}
+          onPress={this._showModal}
+        >
+          <Text style={styles.batchName} numberOfLines={1} ellipsizeMode="tail">
+            {batch.selectedBatchName}
+          </Text>
+          <Image source={require('../../images/down.png')} style={styles.down} />
+        </Pressable>
+      ),
+      content: () => this.renderDetails(),
+      onBookNow: batch.isAllSetToShow === 'SUCCESS' ? this.showPaymentPageDetails : undefined,
+      overlay: (
         <BatchPicker
           visible={batch.isModalVisible}
           names={batch.availableBatch.map((choice) => choice.label)}
           onSelect={this.onSelect}
           onBackdropPress={this._hideModal}
         />
-        <WaitModal visible={batch.visibleModal === 'show'} />
-      </View>
-    );
+      ),
+    });
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colorStyle.whiteColor },
-  scroll: { flex: 1 },
-  scrollContent: { paddingBottom: 10 },
   batchBox: {
     flexDirection: 'row',
     alignItems: 'center',

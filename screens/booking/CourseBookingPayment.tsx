@@ -5,33 +5,16 @@
  * no batch row and no terms link.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component } from 'react';
 
 import { validateCourseCoupon } from '../../backend/booking';
 import { getCourseDetails } from '../../backend/catalogue';
-import { termsAndConditionsUrl } from '../../backend/more';
 import { RequestFailed } from '../../backend/request';
 import type { Amount } from '../../components/amounts';
-import {
-  PayableRow,
-  SummaryCard,
-  SummaryDescription,
-  SummaryFrame,
-  SummaryHeading,
-  SummaryLine,
-  SummaryRow,
-} from '../../components/BookingSummary';
-import { showCustomerDetails, soldRecord } from '../../components/bookingSummary';
-import CouponPanel from '../../components/CouponPanel';
-import { type CouponState, CouponSteps } from '../../components/couponSteps';
-import { detailText, type DetailValue, lastRecordValues } from '../../components/detailRecord';
-import { cutTitleName } from '../../components/names';
-import PictureCard from '../../components/PictureCard';
-import { openScene } from '../../navigation/navigation';
+import { SummaryLine, SummaryRow } from '../../components/BookingSummary';
+import { soldRecord } from '../../components/bookingSummary';
+import { type DetailValue, lastRecordValues } from '../../components/detailRecord';
 import type { RootParamList } from '../../navigation/scenes';
-import { openLink } from '../../platform/openLink';
-import { ContentLoading } from '../../theme/Loading';
-import type { ModalFlag } from '../../theme/WaitModal';
+import { BookingSummaryScreen, summaryStart, type SummaryState } from './BookingSummaryScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'CourseBookingPayment'>;
 
@@ -46,23 +29,16 @@ const COURSE_FIELDS = {
   course_avatar: 'course_avatar',
 } as const;
 
-/** The coupon fields (`couponCode`, `discount`, `isDiscountVisible`, …) come with `CouponState`. */
-interface State extends CouponState {
+/** The customer's and coupon fields come with `SummaryState`. */
+interface State extends SummaryState {
   courseId: string | number;
   slotId: string | number;
-  uid: string;
   BatchName: string;
-  booking_name: string;
-  booking_email_id: string;
-  booking_mob_num: string;
   courseName: DetailValue;
   courseDetails: DetailValue;
   course_cost_details: DetailValue;
   course_avatar: DetailValue;
   actiontype: 'course';
-  isLoading: boolean;
-  visibleModal: ModalFlag;
-  TERMS_AND_COND_URL: string;
 }
 
 /**
@@ -76,165 +52,65 @@ export function coursePayableAmount(records: readonly Record<string, unknown>[])
   throw new RequestFailed('The course has no cost', 'bad-answer');
 }
 
-export default class CourseBookingPayment extends Component<Props, State> {
+export default class CourseBookingPayment extends BookingSummaryScreen<Props, State> {
   override state: State = {
+    ...summaryStart(),
     courseId: this.props.route.params.courseId,
     slotId: this.props.route.params.SlotId,
     uid: this.props.route.params.userId,
     BatchName: this.props.route.params.batch_name,
-    booking_name: '',
-    booking_email_id: '',
-    booking_mob_num: '',
     courseName: '',
     courseDetails: '',
     course_cost_details: '',
     course_avatar: '',
-    payableAmount: 0,
-    couponCode: undefined,
-    discount: 0,
-    DiscountPayableAmount: 0,
-    isDiscountVisible: false,
-    isModalVisible: false,
     actiontype: 'course',
-    isLoading: true,
-    visibleModal: 'show',
-    TERMS_AND_COND_URL: termsAndConditionsUrl(),
   };
 
-  private loading = new ContentLoading(this);
-  private closed = false;
-  private coupon = new CouponSteps(this, {
-    opensWithoutDiscount: true,
-    isClosed: () => this.closed,
-  });
-
-  override componentDidMount(): void {
-    this.getUserDeatils();
-    this.getCourseDetails();
+  constructor(props: Props) {
+    // Opening the coupon panel again hides a discount already shown.
+    super(props, true);
   }
 
-  override componentWillUnmount(): void {
-    this.closed = true;
-    this.loading.cancel();
+  protected override detailsRequest() {
+    return getCourseDetails(this.state.courseId).then((records) => ({
+      ...lastRecordValues(records, COURSE_FIELDS),
+      payableAmount: coursePayableAmount(records),
+    }));
   }
 
-  getUserDeatils(): void {
-    showCustomerDetails(this, () => this.closed);
+  protected override couponRequest(code: string) {
+    return validateCourseCoupon(this.state.courseId, code, this.state.uid);
   }
-
-  getCourseDetails(): void {
-    this.loading.load(
-      getCourseDetails(this.state.courseId).then((records) => ({
-        ...lastRecordValues(records, COURSE_FIELDS),
-        payableAmount: coursePayableAmount(records),
-      })),
-    );
-  }
-
-  _showModal = (): void => {
-    this.coupon.open();
-  };
-
-  _hideModal = (): void => {
-    const couponCode = this.coupon.apply();
-    if (couponCode !== undefined) this.validateCouponCode(couponCode);
-  };
-
-  _closeModal = (): void => {
-    this.coupon.close();
-  };
-
-  onChangeCode = (couponCode: string): void => {
-    this.coupon.changeCode(couponCode);
-  };
-
-  validateCouponCode(code: string): void {
-    this.coupon.check(validateCourseCoupon(this.state.courseId, code, this.state.uid), (discount) =>
-      this.calculatePayableAmount(discount),
-    );
-  }
-
-  /** Applies an accepted coupon's discount; throws when the amounts cannot be computed. */
-  calculatePayableAmount(discount: string | number): void {
-    this.coupon.applyDiscount(discount);
-  }
-
-  openTerms = (): void => {
-    openLink(this.state.TERMS_AND_COND_URL);
-  };
 
   bookCourse = (): void => {
-    const summary = this.state;
-    openScene('PaymentPage', {
-      Uname: summary.booking_name,
-      email: summary.booking_email_id,
-      phno: summary.booking_mob_num,
-      amount: summary.isDiscountVisible ? summary.DiscountPayableAmount : summary.payableAmount,
-      serviceCourseId: summary.courseId,
-      uid: summary.uid,
-      timeSlotId: summary.slotId,
-      acttype: summary.actiontype,
+    this.openPaymentPage({
+      serviceCourseId: this.state.courseId,
+      timeSlotId: this.state.slotId,
       Btype: 'NA',
-      coupon: summary.couponCode ?? 'NA',
-      purpose: `${detailText(summary.courseName)} Booking`,
+      name: this.state.courseName,
     });
   };
 
   override render() {
     const summary = this.state;
-    const name = detailText(summary.courseName);
     const direct = summary.BatchName === DIRECT_PAYMENT;
-    return (
-      <SummaryFrame
-        isLoading={summary.isLoading}
-        visibleModal={summary.visibleModal}
-        onMakePayment={this.bookCourse}
-        panel={
-          <CouponPanel
-            visible={summary.isModalVisible}
-            code={summary.couponCode}
-            onChangeCode={this.onChangeCode}
-            onApply={this._hideModal}
-            onClose={this._closeModal}
-          />
-        }
-      >
-        <PictureCard
-          avatar={summary.course_avatar}
-          title={cutTitleName(name)}
-          name={name}
-          titleAlign="left"
-        >
-          <SummaryDescription text={detailText(summary.courseDetails)} />
-        </PictureCard>
-        <SummaryHeading text="Payment Summary" />
-        <SummaryCard>
-          {direct ? null : (
-            <>
-              <SummaryRow
-                icon={require('../../images/batch.png')}
-                label="Batch"
-                text={summary.BatchName}
-              />
-              <SummaryLine />
-            </>
-          )}
+    return this.renderSummary({
+      avatar: summary.course_avatar,
+      name: summary.courseName,
+      details: summary.courseDetails,
+      costDetails: summary.course_cost_details,
+      leadingRows: direct ? null : (
+        <>
           <SummaryRow
-            icon={require('../../images/rupee.png')}
-            label="Cost"
-            text={detailText(summary.course_cost_details)}
+            icon={require('../../images/batch.png')}
+            label="Batch"
+            text={summary.BatchName}
           />
           <SummaryLine />
-          <PayableRow
-            amount={
-              summary.isDiscountVisible ? summary.DiscountPayableAmount : summary.payableAmount
-            }
-            discount={summary.isDiscountVisible ? summary.discount : undefined}
-            onHaveCoupon={this._showModal}
-            onTerms={direct ? undefined : this.openTerms}
-          />
-        </SummaryCard>
-      </SummaryFrame>
-    );
+        </>
+      ),
+      showsTerms: !direct,
+      onMakePayment: this.bookCourse,
+    });
   }
 }

@@ -5,19 +5,12 @@
  * shows its description and minimum booking, and books every slot of the day.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { checkServiceAvailableTimeSlots } from '../../backend/booking';
-import {
-  answerId,
-  answerString,
-  readEntries,
-  readMessage,
-  RequestFailed,
-} from '../../backend/request';
-import { areaShown, requestArea } from '../../components/availabilityArea';
-import { AreaMessage, BookNowButton, InfoCard } from '../../components/BookingCards';
+import { answerId, answerString, readEntries } from '../../backend/request';
+import { areaShown } from '../../components/availabilityArea';
+import { InfoCard } from '../../components/BookingCards';
 import {
   parseDayText,
   pickedText,
@@ -30,8 +23,8 @@ import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import DatePicker from '../../platform/DatePicker';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
-import { Spinner } from '../../theme/Loading';
-import WaitModal, { type ModalFlag } from '../../theme/WaitModal';
+import type { ModalFlag } from '../../theme/WaitModal';
+import { type AreaAnswer, AvailabilityScreen, readAreaAnswer } from './AvailabilityScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'ServiceBooking'>;
 
@@ -80,27 +73,20 @@ export function joinSlotIds(slots: readonly Slot[]): string {
 }
 
 /**
- * The slots of a "SUCCESS" answer, or the backend's message. An answer this screen cannot
- * read (not an object, `msg` not a text, "SUCCESS" without a list of slot records) throws
- * `RequestFailed`, which the screen reports like a lost connection.
+ * The slots of a "SUCCESS" answer, or the backend's message. "SUCCESS" without a list of
+ * slot records throws `RequestFailed`.
  */
-export function readSlotsAnswer(
-  answer: unknown,
-): { ok: true; slots: Slot[] } | { ok: false; msg: string } {
-  const { ok, record } = readMessage(answer);
-  if (typeof record.msg !== 'string') {
-    throw new RequestFailed('The answer has no message', 'bad-answer');
-  }
-  if (!ok) return { ok: false, msg: record.msg };
-  const slots = readEntries(record.slots, 'slots').map((entry) => ({
-    value: answerId(entry.time_id),
-    label: answerString(entry.slot_time),
-    checked: false,
-  }));
-  return { ok: true, slots };
+export function readSlotsAnswer(answer: unknown): AreaAnswer<Slot[]> {
+  return readAreaAnswer(answer, (record) =>
+    readEntries(record.slots, 'slots').map((entry) => ({
+      value: answerId(entry.time_id),
+      label: answerString(entry.slot_time),
+      checked: false,
+    })),
+  );
 }
 
-export default class ServiceBooking extends Component<Props, State> {
+export default class ServiceBooking extends AvailabilityScreen<Props, State> {
   override state: State = {
     date: todayText(),
     datepickerMinDate: todayText(),
@@ -118,47 +104,27 @@ export default class ServiceBooking extends Component<Props, State> {
     visibleModal: 'show',
   };
 
-  private closed = false;
-
   override componentDidMount(): void {
     this.getAvailableSlots();
-  }
-
-  override componentWillUnmount(): void {
-    this.closed = true;
   }
 
   /** Asks for the free slots of `date` and shows them, or the backend's message. */
   getAvailableSlots(): void {
     const { serviceName, date } = this.state;
-    this.setState({
-      isLoading: true,
-      isAllSetToShow: '',
-      timeSlot: [],
-      showBookSlotView: false,
-      visibleModal: 'show',
-    });
-    // On a failure the spinner stays in the slot area until another day is picked.
-    requestArea(
-      this,
-      checkServiceAvailableTimeSlots(serviceName, requestDateText(date)),
+    this.askArea(
+      { timeSlot: [], showBookSlotView: false },
+      () => checkServiceAvailableTimeSlots(serviceName, requestDateText(date)),
       readSlotsAnswer,
-      (result) => this.slotsAnswered(result),
-      () => this.closed,
+      (slots) => this.slotsAnswered(slots),
     );
   }
 
-  private slotsAnswered(result: ReturnType<typeof readSlotsAnswer>): void {
-    if (this.closed) return;
-    if (!result.ok) {
-      this.setState(areaShown(result.msg));
-      return;
-    }
+  private slotsAnswered(slots: Slot[]): void {
     this.setState({
       ...areaShown('SUCCESS'),
-      timeSlot: result.slots,
+      timeSlot: slots,
       // An hourly service waits for a tick; any other books what the day has.
-      showBookSlotView: !isHourly(this.state.bookingType) && result.slots.length > 0,
+      showBookSlotView: !isHourly(this.state.bookingType) && slots.length > 0,
     });
   }
 
@@ -189,10 +155,8 @@ export default class ServiceBooking extends Component<Props, State> {
     });
   };
 
-  private renderSlotArea() {
+  private renderSlots() {
     const booking = this.state;
-    if (booking.isLoading) return <Spinner top={40} />;
-    if (booking.isAllSetToShow !== 'SUCCESS') return <AreaMessage text={booking.isAllSetToShow} />;
     if (isHourly(booking.bookingType)) {
       return (
         <>
@@ -219,33 +183,27 @@ export default class ServiceBooking extends Component<Props, State> {
   override render() {
     const booking = this.state;
     const today = parseDayText(booking.datepickerMinDate) ?? new Date();
-    return (
-      <View style={styles.screen}>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <DatePicker
-            value={parseDayText(booking.date) ?? today}
-            minimumDate={today}
-            maximumDate={LAST_BOOKING_DAY}
-            onPick={this.datePicked}
-            text={shownDateText(booking.date)}
-            accessibilityLabel="Booking date"
-            style={styles.dateBox}
-            textStyle={styles.dateText}
-            testID="booking-date"
-          />
-          {this.renderSlotArea()}
-        </ScrollView>
-        {booking.showBookSlotView ? <BookNowButton onPress={this.showDetails} /> : null}
-        <WaitModal visible={booking.visibleModal === 'show'} />
-      </View>
-    );
+    return this.renderBooking({
+      chooser: (
+        <DatePicker
+          value={parseDayText(booking.date) ?? today}
+          minimumDate={today}
+          maximumDate={LAST_BOOKING_DAY}
+          onPick={this.datePicked}
+          text={shownDateText(booking.date)}
+          accessibilityLabel="Booking date"
+          style={styles.dateBox}
+          textStyle={styles.dateText}
+          testID="booking-date"
+        />
+      ),
+      content: () => this.renderSlots(),
+      onBookNow: booking.showBookSlotView ? this.showDetails : undefined,
+    });
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colorStyle.whiteColor },
-  scroll: { flex: 1 },
-  scrollContent: { paddingBottom: 10 },
   dateBox: {
     marginHorizontal: 10,
     marginTop: 12,
