@@ -9,6 +9,8 @@ import tseslint from 'typescript-eslint';
 // The app's layers: the screens and the shell sit on top; the folders below them never reach up.
 const LOWER_LAYERS = ['theme', 'components', 'session', 'backend', 'platform', 'navigation'];
 const UPPER_LAYERS = ['app', 'screens'];
+// lib/ holds pure rules (amounts, dates, names): it imports no other folder of the app.
+const APP_FOLDERS = [...UPPER_LAYERS, ...LOWER_LAYERS];
 // Requests are written once, in backend/'s function per endpoint; nothing else builds them.
 const REQUEST_BUILDERS = {
   group: ['**/backend/request'],
@@ -111,6 +113,22 @@ export default tseslint.config(
       ],
     },
   })),
+  {
+    files: ['lib/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: APP_FOLDERS.flatMap((folder) => [`**/${folder}/*`, `**/${folder}`]),
+              message: 'lib/ holds pure rules: it imports nothing from the rest of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', 'server/**', 'plugins/**', '*.config.js', '*.mjs'],
     rules: { 'no-console': 'off' },

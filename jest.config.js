@@ -17,7 +17,7 @@ module.exports = {
         'NativeModule(Material)?(Date|Time)Picker$': '<rootDir>/test/mocks/datePickerModule.ts',
       },
       testMatch: [
-        '<rootDir>/{app,navigation,theme,backend,session,screens,components,platform}/**/*.test.{ts,tsx}',
+        '<rootDir>/{app,navigation,theme,backend,session,screens,components,platform,lib}/**/*.test.{ts,tsx}',
       ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*))',

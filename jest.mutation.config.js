@@ -6,7 +6,7 @@ module.exports = {
   rootDir: __dirname,
   displayName: undefined,
   testMatch: [
-    '<rootDir>/components/{amounts,dates,bookedDates,names,slotLabel}.test.ts',
+    '<rootDir>/lib/{amounts,dates,bookedDates,names,slotLabel}.test.ts',
     '<rootDir>/screens/accounts/rules.test.ts',
   ],
 };

@@ -5,10 +5,10 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { shownValue } from '../lib/bookedDates';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import { Spinner } from '../theme/Loading';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
-import { shownValue } from './bookedDates';
 
 interface FrameProps {
   isLoading: boolean;

@@ -5,8 +5,8 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { buttonLabel, roundButton } from '../theme/buttonStyles';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
-import { buttonLabel, roundButton } from './buttonStyles';
 import { cardFrame } from './PictureCard';
 
 interface CardProps {

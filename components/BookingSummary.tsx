@@ -15,12 +15,12 @@ import {
   View,
 } from 'react-native';
 
+import { type Amount, amountText } from '../lib/amounts';
+import { buttonLabel, roundButton } from '../theme/buttonStyles';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import LinkPressable from '../theme/LinkPressable';
 import { Spinner } from '../theme/Loading';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
-import { type Amount, amountText } from './amounts';
-import { buttonLabel, roundButton } from './buttonStyles';
 import { IconRow, iconRowBox, IconRowFrame, IconRowLine, IconRowsCard } from './IconRows';
 import { cellWidth, columnCount } from './SlotGrid';
 

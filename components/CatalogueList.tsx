@@ -17,9 +17,9 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { cutCardName, cutName } from '../lib/names';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import { Spinner } from '../theme/Loading';
-import { cutCardName, cutName } from './names';
 import PictureCard from './PictureCard';
 
 export interface CatalogueItem {

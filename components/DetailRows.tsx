@@ -13,13 +13,13 @@ import {
   View,
 } from 'react-native';
 
+import { detailText, type DetailValue, hasLinkRow } from '../lib/detailRecord';
 import { openLink } from '../platform/openLink';
+import { buttonLabel } from '../theme/buttonStyles';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import LinkPressable from '../theme/LinkPressable';
 import { Spinner } from '../theme/Loading';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
-import { buttonLabel } from './buttonStyles';
-import { detailText, type DetailValue, hasLinkRow } from './detailRecord';
 import { IconRow, iconRowBox, IconRowFrame, IconRowLine, IconRowsCard } from './IconRows';
 
 interface FrameProps {

@@ -19,8 +19,8 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isSpace, type WebKeyEvent } from '../lib/webKeys';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
-import { isSpace, type WebKeyEvent } from './webKeys';
 
 export interface RadioChoice<T> {
   label: string;

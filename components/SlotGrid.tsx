@@ -8,9 +8,9 @@
  */
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { slotLabelText } from '../lib/slotLabel';
+import { spaceActs } from '../lib/webKeys';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
-import { slotLabelText } from './slotLabel';
-import { spaceActs } from './webKeys';
 
 export const CELL_MIN_WIDTH = 100;
 export const CELL_SPACING = 10;

@@ -21,7 +21,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable, Text } from 'react-native';
 
-import { startOfDay } from '../components/dates';
+import { startOfDay } from '../lib/dates';
 import { CANCEL_LABEL, CONFIRM_LABEL, type DatePickerProps, dayInRange } from './datePickerTypes';
 
 export { CANCEL_LABEL, CONFIRM_LABEL, type DatePickerProps, dayInRange } from './datePickerTypes';

@@ -13,7 +13,7 @@ import { createElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { tabbable } from 'tabbable';
 
-import { startOfDay } from '../components/dates';
+import { startOfDay } from '../lib/dates';
 import { colorStyle } from '../theme/FontFamilyStyles';
 import { type DatePickerProps, dayInRange } from './datePickerTypes';
 

@@ -1,7 +1,7 @@
 /** What the date field takes on both platforms (DatePicker.tsx and its web twin). */
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { sameOrEarlierDay, startOfDay } from '../components/dates';
+import { sameOrEarlierDay, startOfDay } from '../lib/dates';
 
 export interface DatePickerProps {
   /** The day the picker opens on. */

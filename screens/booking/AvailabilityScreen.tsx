@@ -8,11 +8,11 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { readMessage, RequestFailed } from '../../backend/request';
-import { areaShown, type AreaState, requestArea } from '../../components/availabilityArea';
 import { AreaMessage, BookNowButton } from '../../components/BookingCards';
 import { colorStyle } from '../../theme/FontFamilyStyles';
 import { Spinner } from '../../theme/Loading';
 import WaitModal from '../../theme/WaitModal';
+import { areaShown, type AreaState, requestArea } from './availabilityArea';
 
 /** The area's answer: what "SUCCESS" brought, or the backend's reason. */
 export type AreaAnswer<T> = { ok: true; value: T } | { ok: false; msg: string };

@@ -16,17 +16,17 @@ import {
   SummaryLine,
   SummaryRow,
 } from '../../components/BookingSummary';
-import { type CustomerDetails, showCustomerDetails } from '../../components/bookingSummary';
 import CouponPanel from '../../components/CouponPanel';
-import { type CouponState, CouponSteps } from '../../components/couponSteps';
-import { detailText, type DetailValue } from '../../components/detailRecord';
-import { cutTitleName } from '../../components/names';
 import PictureCard from '../../components/PictureCard';
+import { detailText, type DetailValue } from '../../lib/detailRecord';
+import { cutTitleName } from '../../lib/names';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import { openLink } from '../../platform/openLink';
 import { ContentLoading } from '../../theme/Loading';
 import type { ModalFlag } from '../../theme/WaitModal';
+import { type CustomerDetails, showCustomerDetails } from './bookingSummary';
+import { type CouponState, CouponSteps } from './couponSteps';
 
 type PaymentParams = RootParamList['PaymentPage'];
 

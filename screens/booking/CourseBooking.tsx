@@ -9,15 +9,15 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { getBatchCourseAvailableDetails, getBatchDetails } from '../../backend/booking';
 import { answerId, answerString, readEntries } from '../../backend/request';
-import { areaShown } from '../../components/availabilityArea';
 import BatchPicker from '../../components/BatchPicker';
 import { InfoCard } from '../../components/BookingCards';
-import { backendDateText } from '../../components/dates';
+import { backendDateText } from '../../lib/dates';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import type { ModalFlag } from '../../theme/WaitModal';
+import { areaShown } from './availabilityArea';
 import { type AreaAnswer, AvailabilityScreen, readAreaAnswer } from './AvailabilityScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'CourseBooking'>;

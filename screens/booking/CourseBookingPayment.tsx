@@ -9,11 +9,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { validateCourseCoupon } from '../../backend/booking';
 import { getCourseDetails } from '../../backend/catalogue';
 import { RequestFailed } from '../../backend/request';
-import type { Amount } from '../../components/amounts';
 import { SummaryLine, SummaryRow } from '../../components/BookingSummary';
-import { soldRecord } from '../../components/bookingSummary';
-import { type DetailValue, lastRecordValues } from '../../components/detailRecord';
+import type { Amount } from '../../lib/amounts';
+import { type DetailValue, lastRecordValues } from '../../lib/detailRecord';
 import type { RootParamList } from '../../navigation/scenes';
+import { soldRecord } from './bookingSummary';
 import { BookingSummaryScreen, summaryStart, type SummaryState } from './BookingSummaryScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'CourseBookingPayment'>;

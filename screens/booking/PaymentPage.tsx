@@ -9,12 +9,12 @@ import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkPaymentStatus, paymentPageRequest, type PaymentValues } from '../../backend/booking';
-import { type Amount, paidText } from '../../components/amounts';
-import { buttonLabel, roundButton } from '../../components/buttonStyles';
+import { type Amount, paidText } from '../../lib/amounts';
 import { setSceneBack } from '../../navigation/backHandlers';
 import { openHome } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import WebPage, { type WebPageSource } from '../../platform/WebView';
+import { buttonLabel, roundButton } from '../../theme/buttonStyles';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 
 type Props = NativeStackScreenProps<RootParamList, 'PaymentPage'>;

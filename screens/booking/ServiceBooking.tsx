@@ -9,21 +9,21 @@ import { StyleSheet, Text } from 'react-native';
 
 import { checkServiceAvailableTimeSlots } from '../../backend/booking';
 import { answerId, answerString, readEntries } from '../../backend/request';
-import { areaShown } from '../../components/availabilityArea';
 import { InfoCard } from '../../components/BookingCards';
+import SlotGrid from '../../components/SlotGrid';
 import {
   parseDayText,
   pickedText,
   requestDateText,
   shownDateText,
   todayText,
-} from '../../components/dates';
-import SlotGrid from '../../components/SlotGrid';
+} from '../../lib/dates';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import DatePicker from '../../platform/DatePicker';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import type { ModalFlag } from '../../theme/WaitModal';
+import { areaShown } from './availabilityArea';
 import { type AreaAnswer, AvailabilityScreen, readAreaAnswer } from './AvailabilityScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'ServiceBooking'>;

@@ -8,11 +8,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { validateServiceCoupon } from '../../backend/booking';
 import { getServiceDetails } from '../../backend/catalogue';
 import { RequestFailed } from '../../backend/request';
-import { readNumber } from '../../components/amounts';
 import { SelectedSlots, SummaryHeading } from '../../components/BookingSummary';
-import { soldRecord } from '../../components/bookingSummary';
-import { type DetailValue, lastRecordValues } from '../../components/detailRecord';
+import { readNumber } from '../../lib/amounts';
+import { type DetailValue, lastRecordValues } from '../../lib/detailRecord';
 import type { RootParamList } from '../../navigation/scenes';
+import { soldRecord } from './bookingSummary';
 import { BookingSummaryScreen, summaryStart, type SummaryState } from './BookingSummaryScreen';
 import { isHourly } from './ServiceBooking';
 

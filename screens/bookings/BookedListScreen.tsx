@@ -10,11 +10,11 @@ import { Component } from 'react';
 import type { EditRequestAnswer } from '../../backend/bookings';
 import type { ListAnswer } from '../../backend/request';
 import { BookedCard, type BookedLine, BookedListFrame } from '../../components/BookedCards';
-import { getReadableDateFormat } from '../../components/bookedDates';
-import { LIST_AWAITED, loadList } from '../../components/listLoading';
 import RemarksModal from '../../components/RemarksModal';
+import { getReadableDateFormat } from '../../lib/bookedDates';
 import { showConnectionAlert } from '../../theme/alerts';
 import { ContentLoading } from '../../theme/Loading';
+import { LIST_AWAITED, loadList } from '../listLoading';
 import {
   type BookedListState,
   hasRemarks,

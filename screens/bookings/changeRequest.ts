@@ -2,9 +2,9 @@
  * The rules of a change request from the booked lists: the customer's contact details sent
  * with it, the SUBMIT rule for the remarks, and the alert for the studio's answer.
  */
-import type { ListState } from '../../components/listLoading';
 import { readBookingCustomer } from '../../session/SessionStore';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
+import type { ListState } from '../listLoading';
 
 export const REQUEST_RECEIVED_MESSAGE =
   'Your request has been received. We will get back to you shortly.';

@@ -6,7 +6,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { getCourseDetails } from '../../backend/catalogue';
-import type { DetailValues } from '../../components/detailRecord';
+import type { DetailValues } from '../../lib/detailRecord';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import {

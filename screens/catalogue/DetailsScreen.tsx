@@ -8,7 +8,6 @@
 import { Component, Fragment } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { type DetailValue, type FieldMap, lastRecordValues } from '../../components/detailRecord';
 import {
   DetailDescription,
   DetailRow,
@@ -17,8 +16,9 @@ import {
   RowLine,
   RowsCard,
 } from '../../components/DetailRows';
-import { cutTitleName } from '../../components/names';
 import PictureCard from '../../components/PictureCard';
+import { type DetailValue, type FieldMap, lastRecordValues } from '../../lib/detailRecord';
+import { cutTitleName } from '../../lib/names';
 import { openScene } from '../../navigation/navigation';
 import { whenSignedIn } from '../../session/signInPrompt';
 import { ContentLoading } from '../../theme/Loading';

@@ -7,7 +7,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { getServiceDetails } from '../../backend/catalogue';
-import { detailText, type DetailValues } from '../../components/detailRecord';
+import { detailText, type DetailValues } from '../../lib/detailRecord';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import {

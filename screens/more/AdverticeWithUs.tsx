@@ -10,12 +10,12 @@ import { Dimensions, Image, type ImageSourcePropType, StyleSheet, Text, View } f
 
 import { type AdvertisingSectionEntry, getAdvertisementStaticPage } from '../../backend/more';
 import { answerString } from '../../backend/request';
-import { LIST_AWAITED, type ListState } from '../../components/listLoading';
 import type { RootParamList } from '../../navigation/scenes';
 import { openDialer } from '../../platform/dial';
 import { composeMail } from '../../platform/mail';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import LinkPressable from '../../theme/LinkPressable';
+import { LIST_AWAITED, type ListState } from '../listLoading';
 import { DividerLine } from './InfoFrame';
 import { InfoListScreen } from './InfoListScreen';
 

@@ -7,8 +7,8 @@
 import { Component, type ReactNode } from 'react';
 
 import type { ListAnswer } from '../../backend/request';
-import { type ListState, loadList } from '../../components/listLoading';
 import { ContentLoading } from '../../theme/Loading';
+import { type ListState, loadList } from '../listLoading';
 import { InfoFrame, NothingLine } from './InfoFrame';
 
 export abstract class InfoListScreen<P, E, S extends ListState<E>> extends Component<P, S> {

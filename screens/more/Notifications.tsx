@@ -9,10 +9,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getNotificationList, type NotificationEntry } from '../../backend/more';
 import { answerString } from '../../backend/request';
-import { LIST_AWAITED, type ListState } from '../../components/listLoading';
 import { cardFrame } from '../../components/PictureCard';
 import type { RootParamList } from '../../navigation/scenes';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import { LIST_AWAITED, type ListState } from '../listLoading';
 import { InfoListScreen } from './InfoListScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'Notifications'>;

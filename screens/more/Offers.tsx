@@ -9,11 +9,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getOfferList, type OfferEntry } from '../../backend/more';
 import { answerString } from '../../backend/request';
-import { LIST_AWAITED, type ListState } from '../../components/listLoading';
-import { cutTitleName } from '../../components/names';
 import { cardFrame, pictureSource } from '../../components/PictureCard';
+import { cutTitleName } from '../../lib/names';
 import type { RootParamList } from '../../navigation/scenes';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import { LIST_AWAITED, type ListState } from '../listLoading';
 import { InfoListScreen } from './InfoListScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'Offers'>;

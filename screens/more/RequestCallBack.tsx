@@ -18,8 +18,8 @@ import {
 
 import { requestCallBack } from '../../backend/more';
 import { answerString, readMessage, RequestFailed } from '../../backend/request';
-import { parseDayText, pickedText, shownDateText, todayText } from '../../components/dates';
 import type { RadioChoice } from '../../components/RadioGroup';
+import { parseDayText, pickedText, shownDateText, todayText } from '../../lib/dates';
 import { openHome } from '../../navigation/navigation';
 import DatePicker from '../../platform/DatePicker';
 import { readCustomerDetails, SessionStore } from '../../session/SessionStore';

@@ -6,10 +6,10 @@
  */
 import type { Component } from 'react';
 
-import { RequestFailed } from '../backend/request';
-import { showAlert, showConnectionAlert } from '../theme/alerts';
-import type { ModalFlag } from '../theme/WaitModal';
-import { type Amount, calculatePayableAmount } from './amounts';
+import { RequestFailed } from '../../backend/request';
+import { type Amount, calculatePayableAmount } from '../../lib/amounts';
+import { showAlert, showConnectionAlert } from '../../theme/alerts';
+import type { ModalFlag } from '../../theme/WaitModal';
 import { ENTER_VALID_CODE, readCouponAnswer } from './bookingSummary';
 
 /** The summary's state fields the coupon steps read and write. */

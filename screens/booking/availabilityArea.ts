@@ -4,8 +4,8 @@
  */
 import type { Component } from 'react';
 
-import { showConnectionAlert } from '../theme/alerts';
-import type { ModalFlag } from '../theme/WaitModal';
+import { showConnectionAlert } from '../../theme/alerts';
+import type { ModalFlag } from '../../theme/WaitModal';
 
 export interface AreaState {
   isLoading: boolean;

@@ -3,7 +3,7 @@
  * bold 16 text on the primary colour; the round ones with 25 corners and 13 above and below.
  * Each screen adds its own margins.
  */
-import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { colorStyle, ffStyle } from './FontFamilyStyles';
 
 export const buttonLabel = {
   color: colorStyle.whiteColor,

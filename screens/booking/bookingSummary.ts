@@ -4,10 +4,10 @@
  */
 import type { Component } from 'react';
 
-import { asRecord, RequestFailed } from '../backend/request';
-import { readBookingCustomer } from '../session/SessionStore';
-import { showAlert } from '../theme/alerts';
-import { readNumber } from './amounts';
+import { asRecord, RequestFailed } from '../../backend/request';
+import { readNumber } from '../../lib/amounts';
+import { readBookingCustomer } from '../../session/SessionStore';
+import { showAlert } from '../../theme/alerts';
 
 export const ENTER_VALID_CODE = 'Enter valid code!';
 export const INVALID_USER = 'Invalid user';
