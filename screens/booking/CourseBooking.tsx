@@ -43,6 +43,7 @@ export interface BatchValues {
 }
 
 interface State extends BatchValues {
+  /** The course's id: the field keeps the name the other scenes know it by. */
   courseName: string | number;
   UID: string;
   availableBatch: BatchChoice[];
@@ -105,7 +106,8 @@ export default class CourseBooking extends AvailabilityScreen<Props, State> {
 
   /** The course's batches; no overlay and no spinner while it runs. */
   getBatchList(): void {
-    getBatchDetails(this.state.courseName).then(
+    const { courseName: courseId } = this.state;
+    getBatchDetails(courseId).then(
       (answer) => {
         if (this.closed) return;
         if (answer.error) {
@@ -155,14 +157,14 @@ export default class CourseBooking extends AvailabilityScreen<Props, State> {
 
   /** The chosen batch's seats, timings and last date. */
   getAvailableSlots(): void {
-    const { selectedBatchName, courseName, selectedBatch } = this.state;
-    if (selectedBatchName === SELECT_BATCH || selectedBatch === undefined) {
+    const { selectedBatchName, courseName: courseId, selectedBatch: batchId } = this.state;
+    if (selectedBatchName === SELECT_BATCH || batchId === undefined) {
       showAlert('Please select batch');
       return;
     }
     this.askArea(
       {},
-      () => getBatchCourseAvailableDetails(courseName, selectedBatch),
+      () => getBatchCourseAvailableDetails(courseId, batchId),
       readBatchDetailsAnswer,
       (values) => this.detailsAnswered(values),
     );
@@ -178,9 +180,9 @@ export default class CourseBooking extends AvailabilityScreen<Props, State> {
   }
 
   showPaymentPageDetails = (): void => {
-    const { courseName, slot_id, UID, selectedBatchName } = this.state;
+    const { courseName: courseId, slot_id, UID, selectedBatchName } = this.state;
     openScene('CourseBookingPayment', {
-      courseId: courseName,
+      courseId,
       SlotId: slot_id,
       userId: UID,
       batch_name: selectedBatchName,

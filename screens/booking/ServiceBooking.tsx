@@ -43,6 +43,7 @@ export interface Slot {
 interface State {
   date: string;
   datepickerMinDate: string;
+  /** The service's id: the field keeps the name the other scenes know it by. */
   serviceName: string | number;
   bookingType: string | undefined;
   minBooking: string | number | undefined;
@@ -110,10 +111,10 @@ export default class ServiceBooking extends AvailabilityScreen<Props, State> {
 
   /** Asks for the free slots of `date` and shows them, or the backend's message. */
   getAvailableSlots(): void {
-    const { serviceName, date } = this.state;
+    const { serviceName: serviceId, date } = this.state;
     this.askArea(
       { timeSlot: [], showBookSlotView: false },
-      () => checkServiceAvailableTimeSlots(serviceName, requestDateText(date)),
+      () => checkServiceAvailableTimeSlots(serviceId, requestDateText(date)),
       readSlotsAnswer,
       (slots) => this.slotsAnswered(slots),
     );
@@ -143,10 +144,10 @@ export default class ServiceBooking extends AvailabilityScreen<Props, State> {
   };
 
   showDetails = (): void => {
-    const { serviceName, timeSlot, UID, date, bookingType } = this.state;
+    const { serviceName: serviceId, timeSlot, UID, date, bookingType } = this.state;
     const booked = bookedSlots(timeSlot, isHourly(bookingType));
     openScene('ServiceBookingPayment', {
-      serviceId: serviceName,
+      serviceId,
       SlotId: joinSlotIds(booked),
       SlotName: booked.map((slot) => slot.label),
       userId: UID,
