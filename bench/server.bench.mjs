@@ -328,9 +328,14 @@ async function catalogueTargets(port, label) {
       },
       (t) => JSON.parse(t).seller.length > 0,
     ),
+    // Asha's seeded course seat was paid before this visit, so it is not
+    // reported as paid again: the answer every check gets while the app polls.
     await expectAnswer(
       post(`payment status${label}`, port, 'check_payment_status.php', status),
-      (t) => JSON.parse(t).msg === 'SUCCESS',
+      (t) => {
+        const answer = JSON.parse(t);
+        return answer.status === 'none' && !('msg' in answer);
+      },
     ),
   ];
 }

@@ -33,10 +33,21 @@ export function repeatedKey(textValue: string): string | null {
     const c = textValue[i];
     if (c === '"') {
       let j = i + 1;
-      while (j < textValue.length && textValue[j] !== '"') j += textValue[j] === '\\' ? 2 : 1;
+      let escaped = false;
+      while (j < textValue.length && textValue[j] !== '"') {
+        if (textValue[j] === '\\') {
+          escaped = true;
+          j += 2;
+        } else {
+          j += 1;
+        }
+      }
       const top = objects[objects.length - 1];
       if (expectKey && top) {
-        const key = JSON.parse(textValue.slice(i, j + 1)) as string;
+        // Only a key with escapes needs decoding; the text is valid JSON, so the rest is as written.
+        const key = escaped
+          ? (JSON.parse(textValue.slice(i, j + 1)) as string)
+          : textValue.slice(i + 1, j);
         if (top.has(key)) return key;
         top.add(key);
       }

@@ -52,6 +52,24 @@ function parseJsonBody(textBody: string): unknown {
   return parsed;
 }
 
+const ENCODED_NUL = /%00/i;
+
+/**
+ * Whether a parsed JSON body writes "%00" in any key or text: the test made
+ * on a body's text, without writing the body out again as JSON (where a NUL
+ * is escaped, so "%00" is all the text test can find; the values' NULs are
+ * refused by `checkControlCharacters`). The depth was checked when parsed.
+ */
+function holdsEncodedNul(value: unknown): boolean {
+  if (typeof value === 'string') return ENCODED_NUL.test(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(holdsEncodedNul);
+  for (const [key, item] of Object.entries(value)) {
+    if (ENCODED_NUL.test(key) || holdsEncodedNul(item)) return true;
+  }
+  return false;
+}
+
 function parsers(app: FastifyInstance): void {
   // The address: no NUL, not over-long, a query text that reads cleanly.
   app.addHook('onRequest', (request, reply, done) => {
@@ -85,8 +103,11 @@ function parsers(app: FastifyInstance): void {
   // No NUL in any body, whatever the page or form.
   app.addHook('preValidation', (request, _reply, done) => {
     const body = request.body;
-    const raw = typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body);
-    if (raw.includes('\u0000') || /%00/i.test(raw)) {
+    if (
+      typeof body === 'string'
+        ? body.includes('\u0000') || ENCODED_NUL.test(body)
+        : holdsEncodedNul(body)
+    ) {
       done(new BadRequest('The request holds a NUL character.'));
       return;
     }

@@ -469,6 +469,38 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
     },
   );
 
+  /** The answer of a check that reports no payment. */
+  const notReported = (kind: Kind, itemId: number, userId: number, slotKey: string) => {
+    // "paid" comes only with `msg`: a payment already reported belongs to an earlier visit.
+    const latest = latestRequest.get(kind, itemId, userId, slotKey)?.status ?? 'none';
+    return { status: latest === 'paid' ? 'none' : latest };
+  };
+
+  /**
+   * A status check as far as reading goes, in one read transaction: its
+   * answer, unless a payment waits to be reported to it. Only then is the
+   * write lock taken (`reportOnce`), so the checks the app polls while the
+   * customer is still choosing write nothing and wait for no one.
+   */
+  const readStatus = db.transaction(
+    (
+      uid: string,
+      kind: Kind,
+      itemId: number | null,
+      slotKey: string | null,
+      coupon: string | null,
+    ): { answer: Record<string, string> } | { userId: number; itemId: number; slotKey: string } => {
+      const customer = customers.of(uid);
+      // No `msg` here: the app reads any `msg` as "paid".
+      if (!customer) return { answer: { status: 'none', note: UNKNOWN_CUSTOMER } };
+      if (itemId === null || slotKey === null) return { answer: { status: 'none' } };
+      const waiting = unreportedFor.get(kind, itemId, customer.id, slotKey);
+      if (waiting && (waiting.coupon_code === null || waiting.coupon_code.toUpperCase() === coupon))
+        return { userId: customer.id, itemId, slotKey };
+      return { answer: notReported(kind, itemId, customer.id, slotKey) };
+    },
+  );
+
   const handlers = {
     initPayment: ({ input, reply }) => {
       const answer = openPage(input);
@@ -478,18 +510,14 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
 
     checkPaymentStatus: ({ input }) => {
       const kind = input.type;
-      const customer = customers.of(input.uid);
-      // No `msg` here: the app reads any `msg` as "paid".
-      if (!customer) return { status: 'none', note: UNKNOWN_CUSTOMER };
-      const userId = customer.id;
       const itemId = idOf(input.serviceCourseId);
       const slotKey = slotKeyFromInput(kind, String(input.timeSlotId));
-      if (itemId === null || slotKey === null) return { status: 'none' };
-      if (reportOnce.immediate(kind, itemId, userId, slotKey, couponOf(input.coupon)))
+      const coupon = couponOf(input.coupon);
+      const read = readStatus(input.uid, kind, itemId, slotKey, coupon);
+      if ('answer' in read) return read.answer;
+      if (reportOnce.immediate(kind, read.itemId, read.userId, read.slotKey, coupon))
         return { msg: 'SUCCESS', status: 'paid' };
-      // "paid" comes only with `msg`: a payment already reported belongs to an earlier visit.
-      const latest = latestRequest.get(kind, itemId, userId, slotKey)?.status ?? 'none';
-      return { status: latest === 'paid' ? 'none' : latest };
+      return notReported(kind, read.itemId, read.userId, read.slotKey);
     },
   } satisfies Partial<Handlers>;
 

@@ -214,6 +214,28 @@ const CASES: [
     /NUL/,
   ],
   [
+    'a percent-encoded NUL in a JSON body',
+    { url: `${B}forgot_password.php`, headers: json, payload: '{"email":"ravi%00@example.com"}' },
+    400,
+    /NUL/,
+  ],
+  [
+    'a percent-encoded NUL deep in a JSON body, or in a key',
+    {
+      url: `${B}forgot_password.php`,
+      headers: json,
+      payload: '{"email":"ravi@example.com","x":[1,{"y":["%00"]}],"%00":true}',
+    },
+    400,
+    /NUL/,
+  ],
+  [
+    'a percent-encoded NUL in a JSON key alone',
+    { url: `${B}forgot_password.php`, headers: json, payload: '{"email":"r@e.co","a%00":1}' },
+    400,
+    /NUL/,
+  ],
+  [
     'a NUL in a form',
     {
       url: '/paynow/morvane-studios/pay',

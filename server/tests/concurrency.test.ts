@@ -10,6 +10,7 @@ import { buildServer } from '../app';
 import {
   addCustomer,
   addressOf,
+  ASHA,
   bodyOf,
   call,
   NOW,
@@ -78,6 +79,23 @@ describe('one hourly slot, over HTTP, with two servers on one database file', ()
 
   it('opens the existing database without seeding it again', () => {
     expect(servers[1]?.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(2);
+  });
+
+  it('answers the status checks the app polls while the other backend is writing', async () => {
+    const [first, second] = servers;
+    if (!first || !second) throw new Error('no server');
+    // Asha's seeded seat, paid before this visit: nothing waits to be reported.
+    const check = { serviceCourseId: 1, uid: ASHA, timeSlotId: 301, type: 'course', coupon: 'NA' };
+    second.db.exec('BEGIN IMMEDIATE');
+    try {
+      const started = Date.now();
+      const res = await call(first, 'CHECK_PAYMENT_STATUS_URL', check);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ status: 'none' });
+      expect(Date.now() - started).toBeLessThan(1000);
+    } finally {
+      second.db.exec('ROLLBACK');
+    }
   });
 
   it('books the slot once (50 payments at once)', async () => {
