@@ -1,6 +1,7 @@
 /**
  * The launch picture for two seconds, then the introduction on the first run or the home
- * scene afterwards, by the stored first-run flag. The splash stays in the stack below.
+ * scene afterwards, by the stored first-run flag. The splash stays in the stack below. On the
+ * first run the introduction's code is fetched while the picture shows.
  */
 import { Component } from 'react';
 import { Image, StatusBar, StyleSheet } from 'react-native';
@@ -9,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openHome, openScene } from '../navigation/navigation';
 import { isPresent, SessionStore } from '../session/SessionStore';
 import { colorStyle } from '../theme/FontFamilyStyles';
+import { IntroScene } from './introScene';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -16,15 +18,23 @@ export default class SplashScreen extends Component {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
-    this.timer = setTimeout(() => this.openNext(), SPLASH_DELAY_MS);
+    // Read once, at once: on the first run the introduction's code comes during the picture.
+    const firstRunFlag = SessionStore.read('isFirstTimeLoad');
+    firstRunFlag.then(
+      (flag) => {
+        if (!isPresent(flag)) IntroScene.prefetch();
+      },
+      () => undefined,
+    );
+    this.timer = setTimeout(() => this.openNext(firstRunFlag), SPLASH_DELAY_MS);
   }
 
   override componentWillUnmount(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
   }
 
-  openNext(): void {
-    SessionStore.read('isFirstTimeLoad')
+  openNext(firstRunFlag: Promise<string | null>): void {
+    firstRunFlag
       .then((flag) => (isPresent(flag) ? openHome() : openScene('Intro')))
       // Without the flag the splash stays where it is.
       .catch(() => undefined);

@@ -56,3 +56,8 @@ export function loadSceneCode<N extends LaterSceneName>(
 ): { default: (typeof LaterScenes)[N] } {
   return LOADERS[name]();
 }
+
+/** The first-run introduction's code, run when the introduction is first opened. */
+export function loadIntroCode(): typeof import('./Intro') {
+  return require('./Intro') as typeof import('./Intro');
+}

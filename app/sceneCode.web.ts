@@ -17,3 +17,8 @@ export function loadSceneCode<N extends LaterSceneName>(
 ): Promise<{ default: (typeof LaterScenes)[N] }> {
   return import('./laterScenes').then((scenes) => ({ default: scenes[name] }));
 }
+
+/** The first-run introduction's code: a chunk of its own, fetched only on the first run. */
+export function loadIntroCode(): Promise<typeof import('./Intro')> {
+  return import('./Intro');
+}

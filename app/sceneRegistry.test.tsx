@@ -17,7 +17,9 @@ import {
   type SceneScreens,
 } from './sceneRegistry';
 
-const START_SCENES = ['SplashScreen', 'Intro', 'tabcontainer'];
+const START_SCENES = ['SplashScreen', 'tabcontainer'];
+/** Fetched ahead by the splash, on the first run only. */
+const FIRST_RUN_SCENES = ['Intro'];
 
 test('every scene of the table has its screen, and nothing else has one', () => {
   expect(SCENES).toHaveLength(23);
@@ -44,10 +46,14 @@ test('every scene fetched later is fetched ahead from a scene that opens it', ()
   const keys = SCENES.map((scene) => scene.key);
   for (const lead of leads) expect(keys).toContain(lead);
   const later = keys.filter((key) => !START_SCENES.includes(key));
-  expect(later.filter((key) => !leads.includes(key))).toEqual([]);
+  expect(later.filter((key) => !leads.includes(key))).toEqual(FIRST_RUN_SCENES);
+  for (const key of FIRST_RUN_SCENES) {
+    expect(leads).not.toContain(key);
+    expect(SCENE_SCREENS[key as 'Intro']).toHaveProperty('prefetch');
+  }
   // The start's scenes are in the start's code: nothing to fetch.
   for (const key of START_SCENES)
-    expect(SCENE_SCREENS[key as 'Intro']).not.toHaveProperty('prefetch');
+    expect(SCENE_SCREENS[key as 'tabcontainer']).not.toHaveProperty('prefetch');
 });
 
 describe('fetching ahead', () => {
@@ -72,7 +78,9 @@ describe('fetching ahead', () => {
 
   function spyPrefetches() {
     return Object.fromEntries(
-      SCENES.filter((scene) => !START_SCENES.includes(scene.key)).map((scene) => [
+      SCENES.filter(
+        (scene) => !START_SCENES.includes(scene.key) && !FIRST_RUN_SCENES.includes(scene.key),
+      ).map((scene) => [
         scene.key,
         jest
           .spyOn(SCENE_SCREENS[scene.key] as unknown as { prefetch: () => void }, 'prefetch')

@@ -5,13 +5,14 @@ import { Platform } from 'react-native';
 
 import type { RootParamList, SceneKey } from '../navigation/scenes';
 import HomeScene from './HomeScene';
-import Intro from './Intro';
+import { IntroScene } from './introScene';
 import { type LazyScene, lazyScene } from './lazyScene';
 import { loadSceneCode } from './sceneCode';
 import SplashScreen from './SplashScreen';
 
-// The start needs only the splash, the introduction and the home with its two lists; every
-// other scene's code is fetched when it is first opened or ahead of that (SCENE_LEADS_TO).
+// The start needs only the splash and the home with its two lists; the introduction's code is
+// fetched by the splash on the first run (introScene.ts), every other scene's when it is first
+// opened or ahead of that (SCENE_LEADS_TO).
 const Login = lazyScene(() => loadSceneCode('Login'));
 const ResetPassword = lazyScene(() => loadSceneCode('ResetPassword'));
 const Signup = lazyScene(() => loadSceneCode('Signup'));
@@ -52,7 +53,7 @@ export type SceneScreens = {
 
 export const SCENE_SCREENS: SceneScreens = {
   SplashScreen,
-  Intro,
+  Intro: IntroScene,
   login: Login,
   signup: Signup,
   ResetPassword,

@@ -7,6 +7,7 @@ import { SessionStore } from '../session/SessionStore';
 import { dialogs, lastDialog, pressDialogButton } from '../test/dialogs';
 import { installFakeBackend } from '../test/fakeBackend';
 import { pressBack, renderScene, seedSession, settle, stackKeys } from '../test/renderScene';
+import { IntroScene } from './introScene';
 
 const catalogue = {
   GET_COURSE_DETAILS_LIST_URL: { error: true },
@@ -52,6 +53,20 @@ test('once the introduction is over the splash goes straight to the home scene',
   expect(await pressBack()).toBe(true);
   expect(dialogs().map((dialog) => dialog.title)).toEqual(['Morvane Studio']);
   expect(stackKeys()).toEqual(['SplashScreen', 'tabcontainer']);
+});
+
+test.each([
+  ['the first run fetches it at once, before the picture is over', null, 1],
+  ['a returning customer never fetches it', 'no', 0],
+])('the introduction’s code: %s', async (_, flag, fetches) => {
+  if (flag !== null) await seedSession({ isFirstTimeLoad: flag });
+  const prefetch = jest.spyOn(IntroScene, 'prefetch');
+  await renderScene('SplashScreen');
+  await advance(0);
+  expect(prefetch).toHaveBeenCalledTimes(fetches);
+  await advance(2000);
+  expect(prefetch).toHaveBeenCalledTimes(fetches);
+  prefetch.mockRestore();
 });
 
 test('a splash that cannot read the first-run flag stays where it is', async () => {

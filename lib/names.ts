@@ -12,22 +12,31 @@ type SegmenterClass = new (
   options?: { granularity: 'grapheme' },
 ) => GraphemeSegmenter;
 
+let segmenter: GraphemeSegmenter | null | undefined;
+
+/** The engine's grapheme segmenter, made once: making one costs far more than using it. */
 function graphemeSegmenter(): GraphemeSegmenter | null {
-  const Segmenter = (Intl as { Segmenter?: SegmenterClass }).Segmenter;
-  return typeof Segmenter === 'function'
-    ? new Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+  if (segmenter === undefined) {
+    const Segmenter = (Intl as { Segmenter?: SegmenterClass }).Segmenter;
+    segmenter =
+      typeof Segmenter === 'function'
+        ? new Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+  }
+  return segmenter;
 }
 
 /** The characters of `text`: graphemes where the engine can tell them, else code points. */
 export function characters(text: string): string[] {
-  const segmenter = graphemeSegmenter();
-  if (segmenter === null) return Array.from(text);
-  return Array.from(segmenter.segment(text), (part) => part.segment);
+  const found = graphemeSegmenter();
+  if (found === null) return Array.from(text);
+  return Array.from(found.segment(text), (part) => part.segment);
 }
 
 export function cutName(name: unknown, max: number): string {
   const text = name === undefined || name === null ? '' : String(name);
+  // No text has more characters than code units: one that short is never cut.
+  if (text.length <= max) return text;
   const shown = characters(text);
   return shown.length > max ? `${shown.slice(0, max - 2).join('')}...` : text;
 }

@@ -4,9 +4,8 @@
  * so operations apply in the order they were issued (a read issued right after a sign-in's
  * writes sees the new values).
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { setAppUid } from './appUid';
+import { sessionStorage } from './storage';
 
 export type SessionKey = 'isLogedIn' | 'uid' | 'email' | 'mobile' | 'name' | 'isFirstTimeLoad';
 
@@ -34,12 +33,12 @@ function text(value: unknown): string {
 export const SessionStore = {
   /** The stored text, or null when the key was never written. */
   read(key: SessionKey): Promise<string | null> {
-    return enqueue(() => AsyncStorage.getItem(key));
+    return enqueue(() => sessionStorage.getItem(key));
   },
 
   /** Issued without waiting: callers go on at once; a failed write is not reported. */
   write(key: SessionKey, value: string): Promise<void> {
-    const done = enqueue(() => AsyncStorage.setItem(key, value));
+    const done = enqueue(() => sessionStorage.setItem(key, value));
     done.catch(() => undefined);
     return done;
   },
