@@ -95,9 +95,10 @@ export async function readCustomerDetails(): Promise<CustomerDetails> {
  * The details a booking or a change request carries: only a stored e-mail address makes them
  * count; without one all of them are empty.
  */
-export async function readBookingCustomer(): Promise<CustomerDetails> {
-  const details = await readCustomerDetails();
-  return isPresent(details.email) ? details : NO_CUSTOMER_DETAILS;
+export function readBookingCustomer(): Promise<CustomerDetails> {
+  return readCustomerDetails().then((details) =>
+    isPresent(details.email) ? details : NO_CUSTOMER_DETAILS,
+  );
 }
 
 /**

@@ -28,9 +28,12 @@ export const NO_CUSTOMER: CustomerDetails = {
  * The session's details under the summary's field names: only a stored e-mail address makes
  * them count; without one all three stay empty. A failed read rejects.
  */
-export async function readCustomerDetails(): Promise<CustomerDetails> {
-  const { email, mobile, name } = await readBookingCustomer();
-  return { booking_name: name, booking_email_id: email, booking_mob_num: mobile };
+export function readCustomerDetails(): Promise<CustomerDetails> {
+  return readBookingCustomer().then(({ email, mobile, name }) => ({
+    booking_name: name,
+    booking_email_id: email,
+    booking_mob_num: mobile,
+  }));
 }
 
 /**

@@ -79,8 +79,8 @@ export abstract class BookedListScreen<
     this.loading.cancel();
   }
 
-  async getUserDeatils(): Promise<void> {
-    this.set(await readBookingContact());
+  getUserDeatils(): Promise<void> {
+    return readBookingContact().then((contact) => this.set(contact));
   }
 
   getReadableDateFormat(value: unknown): unknown {
