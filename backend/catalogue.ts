@@ -24,8 +24,10 @@ export async function getServiceDetailsList(): Promise<ListAnswer<ServiceListEnt
   return readList(answer, 'seller');
 }
 
+/** Both catalogue tabs show the banner: one of them asking while the other waits shares its answer. */
 export async function getAdvertisementBannerList(): Promise<ListAnswer<AdvertisementEntry>> {
-  return readList(await getJson('GET_ADVERTISEMENT_LIST_URL', [['studio_id', STUDIO_ID]]), 'advt');
+  const answer = await getJson('GET_ADVERTISEMENT_LIST_URL', [['studio_id', STUDIO_ID]], 'share');
+  return readList(answer, 'advt');
 }
 
 /** The course's `seller` records, in order (the last one stands). */

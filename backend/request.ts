@@ -64,44 +64,67 @@ async function readJson(response: Promise<Response>): Promise<unknown> {
 }
 
 /** The requests sent and not yet answered, by scene on top, method, address and body. */
-const inFlight = new Set<string>();
+const inFlight = new Map<string, Promise<unknown>>();
 
 /** A promise that never settles: what the repeat of a request still in flight gets. */
 const NEVER: Promise<never> = new Promise<never>(() => undefined);
 
 /**
+ * What the repeat of a request still in flight gets: `drop` (a second tap) a promise that
+ * never settles; `share` (two widgets of one scene reading the same list, as the two tabs'
+ * banners do) the first request's own answer.
+ */
+export type Repeat = 'drop' | 'share';
+
+/**
  * Sends the request unless the scene on top sent an identical one that is still awaiting its
- * answer (a scene opened afresh sends its own, whatever an earlier one still awaits). The
+ * answer (a scene opened afresh sends its own, whatever an earlier one still awaits). A dropped
  * repeat's caller gets a promise that never settles, so it does nothing at all: no second
  * alert, no answer applied twice, no wait overlay lowered early; the first caller alone handles
  * the answer. Once that answer (or failure) is in, the same request can be sent again.
  */
-function sendOnce(method: string, url: string, body: string, send: () => Promise<Response>) {
+function sendOnce(
+  method: string,
+  url: string,
+  body: string,
+  send: () => Promise<Response>,
+  repeat: Repeat,
+): Promise<unknown> {
   const id = `${sceneOnTopKey() ?? ''} ${method} ${url}\n${body}`;
-  if (inFlight.has(id)) return NEVER;
-  inFlight.add(id);
+  const pending = inFlight.get(id);
+  if (pending !== undefined) return repeat === 'share' ? pending : NEVER;
   const answer = readJson(Promise.resolve().then(send));
+  inFlight.set(id, answer);
   const done = () => inFlight.delete(id);
   answer.then(done, done);
   return answer;
 }
 
 /** Plain GET: the address alone, no headers, no body. */
-export function getJson(key: EndpointKey, pairs: QueryPairs = []): Promise<unknown> {
+export function getJson(
+  key: EndpointKey,
+  pairs: QueryPairs = [],
+  repeat: Repeat = 'drop',
+): Promise<unknown> {
   const url = endpointUrl(key, pairs);
-  return sendOnce('GET', url, '', () => fetch(url));
+  return sendOnce('GET', url, '', () => fetch(url), repeat);
 }
 
 /** POST with JSON headers; the body fields are sent in their listed order, unencoded. */
 export function postJson(key: EndpointKey, pairs: QueryPairs, body: JsonBody): Promise<unknown> {
   const url = endpointUrl(key, pairs);
   const text = JSON.stringify(body);
-  return sendOnce('POST', url, text, () =>
-    fetch(url, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: text,
-    }),
+  return sendOnce(
+    'POST',
+    url,
+    text,
+    () =>
+      fetch(url, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: text,
+      }),
+    'drop',
   );
 }
 

@@ -56,6 +56,16 @@ test('both tabs and their banners request at once, also while Services is not sh
   expect(screen.getAllByLabelText(/^Advertisement \d of 2$/, hidden)).toHaveLength(4);
 });
 
+test('both banners fill when the two lists come while the first banner is still awaited', async () => {
+  const banner = deferredReply();
+  catalogue({ GET_ADVERTISEMENT_LIST_URL: banner.reply });
+  await renderScene('tabcontainer');
+  await settle();
+  banner.resolve(reply.json({ error: false, advt: BANNERS }));
+  await settle();
+  expect(screen.getAllByLabelText(/^Advertisement \d of 2$/, hidden)).toHaveLength(4);
+});
+
 test('course cards cut names after 22 characters and show the app icon only for a missing picture', async () => {
   catalogue();
   await renderScene('tabcontainer');
