@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
 import { getAppUid, setAppUid } from '../../session/appUid';
@@ -180,7 +180,8 @@ test.each(unusable)(
         cancelable: true,
       },
     ]);
-    expect(screen.getAllByLabelText('Loading', hidden)).toHaveLength(2);
+    // The Services tab is drawn once the pager has laid it out, which can take a moment longer.
+    await waitFor(() => expect(screen.getAllByLabelText('Loading', hidden)).toHaveLength(2));
     expect(backend.requestsTo('GET_ADVERTISEMENT_LIST_URL')).toHaveLength(0);
     const lines = logLines(backend);
     expect(lines).toHaveLength(2);
