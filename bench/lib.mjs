@@ -1,8 +1,11 @@
 // What the benchmarks share: free ports, Chromium, medians, web and Android exports.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
+
+import { freePort } from '../scripts/freePort.mjs';
+
+export { freePort };
 
 export const ROOT = join(import.meta.dirname, '..');
 export const BASELINE = join(ROOT, 'bench', 'baseline');
@@ -12,17 +15,6 @@ export const VIEWPORT = { width: 412, height: 915 };
 export function option(args, name) {
   const at = args.indexOf(name);
   return at === -1 ? undefined : args[at + 1];
-}
-
-export function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
 }
 
 export function chromiumPath() {

@@ -2,20 +2,9 @@
 // the journeys in Chromium at a phone-sized window. Each journey starts its own backend on a
 // fresh database.
 import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 
+import { freePort } from '../scripts/freePort.mjs';
 import { serveFolder } from '../scripts/staticServer.mjs';
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? String(await freePort());
 const webPort = process.env.E2E_WEB_PORT ?? String(await freePort());
