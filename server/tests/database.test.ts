@@ -1,16 +1,13 @@
 // Opening the studio database: a new file is seeded exactly once even when
 // several backends start on it together, and a database made before an index
 // existed gets it on the next start.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../db/database';
 import { NOW } from './helpers';
-
-const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-const WORKER = path.join(__dirname, 'workers', 'open.ts');
+import { releaseTogether, startWorker } from './workers/start';
 
 let dir: string;
 beforeEach(() => {
@@ -28,30 +25,12 @@ interface OpenResult {
 }
 
 /** Starts one process per backend and, once all are ready, has them open the file at once. */
-async function openInProcesses(dbPath: string, count: number): Promise<OpenResult[]> {
-  const workers = Array.from({ length: count }, () => {
-    const child = spawn(TSX, [WORKER, dbPath, String(NOW.getTime())], { timeout: 30_000 });
-    let out = '';
-    let ready: () => void = () => undefined;
-    const readyPromise = new Promise<void>((resolve) => (ready = resolve));
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      if (out.startsWith('ready\n')) ready();
-    });
-    const result = new Promise<OpenResult>((resolve, reject) => {
-      child.on('error', reject);
-      child.on('close', (code) => {
-        const answer = out.replace(/^ready\n/, '');
-        if (answer === '') reject(new Error(`the process ended with ${code} and no answer`));
-        else resolve(JSON.parse(answer) as OpenResult);
-      });
-    });
-    void result.catch(() => ready());
-    return { ready: readyPromise, go: () => child.stdin.end('go\n'), result };
-  });
-  await Promise.all(workers.map((w) => w.ready));
-  for (const w of workers) w.go();
-  return Promise.all(workers.map((w) => w.result));
+function openInProcesses(dbPath: string, count: number): Promise<OpenResult[]> {
+  return releaseTogether(
+    Array.from({ length: count }, () =>
+      startWorker<OpenResult>('open.ts', [dbPath, String(NOW.getTime())]),
+    ),
+  );
 }
 
 it('seeds a new file once when several backends open it at the same moment', async () => {

@@ -8,7 +8,6 @@
 // Only the write lock taken when the transaction begins keeps them apart; a
 // transaction that takes it later, at the first insert, lets every process
 // check a seat that is still free, and the losers then fail on the lock.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,12 +16,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../app';
 import { addCustomer, call, NOW, paymentValues, RAVI, requestIdOf } from './helpers';
+import { releaseTogether, startWorker } from './workers/start';
 
 const WORKERS = 6;
 /** Long enough for every process to press "Pay" inside another's transaction. */
 const HOLD_MS = 100;
-const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-const WORKER = path.join(__dirname, 'workers', 'pay.ts');
 
 let dir: string;
 let dbPath: string;
@@ -50,38 +48,15 @@ interface PayResult {
  * first answer, so each process met another's open transaction.
  */
 async function payInProcesses(requestIds: string[]): Promise<PayResult[]> {
-  const workers = requestIds.map(startWorker);
-  await Promise.all(workers.map((w) => w.ready));
-  for (const w of workers) w.go();
-  const results = await Promise.all(workers.map((w) => w.result));
+  const env = { ...process.env, PAY_HOLD_MS: String(HOLD_MS) };
+  const results = await releaseTogether(
+    requestIds.map((requestId) =>
+      startWorker<PayResult>('pay.ts', [dbPath, requestId, String(NOW.getTime())], env),
+    ),
+  );
   const firstAnswer = Math.min(...results.map((r) => r.doneAt));
   expect(Math.max(...results.map((r) => r.pressedAt))).toBeLessThan(firstAnswer);
   return results;
-}
-
-function startWorker(requestId: string) {
-  const child = spawn(TSX, [WORKER, dbPath, requestId, String(NOW.getTime())], {
-    env: { ...process.env, PAY_HOLD_MS: String(HOLD_MS) },
-    timeout: 30_000,
-  });
-  let out = '';
-  let ready: () => void = () => undefined;
-  const readyPromise = new Promise<void>((resolve) => (ready = resolve));
-  child.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString('utf8');
-    if (out.startsWith('ready\n')) ready();
-  });
-  const result = new Promise<PayResult>((resolve, reject) => {
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const answer = out.replace(/^ready\n/, '');
-      if (answer === '') reject(new Error(`the payment process ended with ${code} and no answer`));
-      else resolve(JSON.parse(answer) as PayResult);
-    });
-  });
-  // A process that dies before it is ready must not leave the race waiting.
-  void result.catch(() => ready());
-  return { ready: readyPromise, go: () => child.stdin.end('go\n'), result };
 }
 
 it('sells the last seat once when every customer pays from a process of their own', async () => {
