@@ -12,6 +12,7 @@ type Loaders = {
   [N in LaterSceneName]: () => { default: (typeof LaterScenes)[N] };
 };
 
+// One require per screen, not one of laterScenes: its re-exports require every screen at once.
 const LOADERS: Loaders = {
   Login: () => require('../screens/accounts/login') as typeof import('../screens/accounts/login'),
   ResetPassword: () =>
