@@ -18,35 +18,19 @@ export interface CustomerDetails {
   booking_mob_num: string;
 }
 
-export const NO_CUSTOMER: CustomerDetails = {
-  booking_name: '',
-  booking_email_id: '',
-  booking_mob_num: '',
-};
-
 /**
- * The session's details under the summary's field names: only a stored e-mail address makes
- * them count; without one all three stay empty. A failed read rejects.
- */
-export function readCustomerDetails(): Promise<CustomerDetails> {
-  return readBookingCustomer().then(({ email, mobile, name }) => ({
-    booking_name: name,
-    booking_email_id: email,
-    booking_mob_num: mobile,
-  }));
-}
-
-/**
- * Puts the customer's details into a summary's state; "Invalid user" when the session cannot
- * be read. Nothing happens once the screen has closed.
+ * Puts the customer's details into a summary's state under its field names (all empty unless
+ * an e-mail address is stored); "Invalid user" when the session cannot be read. Nothing
+ * happens once the screen has closed.
  */
 export function showCustomerDetails<P, S extends CustomerDetails>(
   screen: Component<P, S>,
   isClosed: () => boolean,
 ): void {
-  readCustomerDetails().then(
-    (customer) => {
-      if (!isClosed()) screen.setState(customer);
+  readBookingCustomer().then(
+    ({ email, mobile, name }) => {
+      if (isClosed()) return;
+      screen.setState({ booking_name: name, booking_email_id: email, booking_mob_num: mobile });
     },
     () => {
       if (!isClosed()) showAlert(INVALID_USER);
