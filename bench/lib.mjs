@@ -9,6 +9,8 @@ export { freePort };
 
 export const ROOT = join(import.meta.dirname, '..');
 export const BASELINE = join(ROOT, 'bench', 'baseline');
+/** The bare app behind the app's 2 s launch picture; it uses the bare app's packages. */
+export const BASELINE_SPLASH = join(BASELINE, 'splash');
 /** The phone the web figures are taken at. */
 export const VIEWPORT = { width: 412, height: 915 };
 
@@ -43,8 +45,9 @@ export function appSettings(port) {
 
 /** `expo export` of the project in `cwd` for one platform; exits the bench when it fails. */
 export function exportProject(cwd, platform, outputDir, env = {}) {
+  const packages = cwd === BASELINE_SPLASH ? BASELINE : cwd;
   const result = spawnSync(
-    join(cwd, 'node_modules', '.bin', 'expo'),
+    join(packages, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', platform, '--output-dir', outputDir, '--clear'],
     {
       cwd,

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appSettings, BASELINE, exportProject, freePort, ROOT } from './lib.mjs';
+import { appSettings, BASELINE, BASELINE_SPLASH, exportProject, freePort, ROOT } from './lib.mjs';
 
 const here = join(import.meta.dirname);
 const benches = readdirSync(here)
@@ -26,11 +26,13 @@ const builds = {
   appWeb: join(ROOT, 'dist', 'bench-web'),
   appAndroid: join(ROOT, 'dist', 'bench-android'),
   baselineWeb: join(BASELINE, 'dist', 'web'),
+  splashWeb: join(BASELINE, 'dist', 'web-splash'),
   baselineAndroid: join(BASELINE, 'dist', 'android'),
 };
 exportProject(ROOT, 'web', builds.appWeb, appSettings(port));
 exportProject(ROOT, 'android', builds.appAndroid, appSettings(port));
 exportProject(BASELINE, 'web', builds.baselineWeb);
+exportProject(BASELINE_SPLASH, 'web', builds.splashWeb);
 exportProject(BASELINE, 'android', builds.baselineAndroid);
 
 /** What each benchmark that measures the builds is told about them. */
@@ -39,6 +41,7 @@ const argsFor = {
     ['--app-web', builds.appWeb],
     ['--port', String(port)],
     ['--baseline-web', builds.baselineWeb],
+    ['--splash-web', builds.splashWeb],
     ['--app-android', builds.appAndroid],
     ['--baseline-android', builds.baselineAndroid],
   ].flat(),

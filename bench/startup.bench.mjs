@@ -5,12 +5,16 @@
 // between the two apps; each figure is the median of its rounds, printed beside the baseline's
 // and as a ratio.
 //
+// Lighthouse also scores the bare app behind the app's own launch picture, shown for 2 s before
+// its screen as the app's splash is: the score that wait alone leaves, and each metric's share.
+//
 // The app is served by scripts/staticServer.mjs (compressed and cached as a production host
 // does) against the local studio backend with its demo data on a fresh database.
 //
 //   node bench/startup.bench.mjs               builds both apps, for web and Android
-//   node bench/startup.bench.mjs --app-web D --port P --baseline-web B [--app-android A
-//     --baseline-android C] [--rounds N]       measures exports made already (the app's for a
+//   node bench/startup.bench.mjs --app-web D --port P --baseline-web B --splash-web S
+//     [--app-android A --baseline-android C] [--rounds N]
+//                                              measures exports made already (the app's for a
 //                                              backend on port P)
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -26,6 +30,7 @@ import { serveFolder } from '../scripts/staticServer.mjs';
 import {
   appSettings,
   BASELINE,
+  BASELINE_SPLASH,
   chromiumPath,
   exportProject,
   freePort,
@@ -45,17 +50,20 @@ const BASELINE_TEXT = 'Baseline screen';
 let port = Number(option(args, '--port') ?? 0);
 let appWeb = option(args, '--app-web');
 let baselineWeb = option(args, '--baseline-web');
+let splashWeb = option(args, '--splash-web');
 let appAndroid = option(args, '--app-android');
 let baselineAndroid = option(args, '--baseline-android');
-if (appWeb === undefined || baselineWeb === undefined) {
+if (appWeb === undefined || baselineWeb === undefined || splashWeb === undefined) {
   port = await freePort();
   appWeb = join(ROOT, 'dist', 'bench-web');
   baselineWeb = join(BASELINE, 'dist', 'web');
+  splashWeb = join(BASELINE, 'dist', 'web-splash');
   appAndroid = join(ROOT, 'dist', 'bench-android');
   baselineAndroid = join(BASELINE, 'dist', 'android');
   exportProject(ROOT, 'web', appWeb, appSettings(port));
   exportProject(ROOT, 'android', appAndroid, appSettings(port));
   exportProject(BASELINE, 'web', baselineWeb);
+  exportProject(BASELINE_SPLASH, 'web', splashWeb);
   exportProject(BASELINE, 'android', baselineAndroid);
 }
 
@@ -171,11 +179,20 @@ async function lighthouseRun(url) {
     );
     const { lhr } = result;
     const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    // Each scored metric's own score, 0 to 100, of which the performance score is the weighted sum.
+    const metricScore = (id) => Math.round((lhr.audits[id]?.score ?? NaN) * 100);
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcpMs: value('first-contentful-paint'),
+      siMs: value('speed-index'),
       lcpMs: value('largest-contentful-paint'),
       tbtMs: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      fcpScore: metricScore('first-contentful-paint'),
+      siScore: metricScore('speed-index'),
+      lcpScore: metricScore('largest-contentful-paint'),
+      tbtScore: metricScore('total-blocking-time'),
+      clsScore: metricScore('cumulative-layout-shift'),
       bootupMs: value('bootup-time'),
       mainThreadMs: value('mainthread-work-breakdown'),
       // What Lighthouse still suggests: its opportunities and diagnostics that fall short.
@@ -205,6 +222,7 @@ const backend = await startBackend();
 const firstCourse = String(backend.answer.seller[0].course_name);
 const appServer = await serveFolder(appWeb, await freePort());
 const baselineServer = await serveFolder(baselineWeb, await freePort());
+const splashServer = await serveFolder(splashWeb, await freePort());
 const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`;
 const apps = {
   app: {
@@ -219,10 +237,12 @@ const apps = {
     url: urlOf(baselineServer),
     shows: (page) => page.getByText(BASELINE_TEXT).first().waitFor({ timeout: 60000 }),
   },
+  // Scored by Lighthouse only.
+  splash: { url: urlOf(splashServer) },
 };
 
 const loads = { app: [], baseline: [] };
-const scores = { app: [], baseline: [] };
+const scores = { app: [], baseline: [], splash: [] };
 try {
   const browser = await chromium.launch({ executablePath: CHROME, headless: true });
   try {
@@ -237,18 +257,25 @@ try {
   } finally {
     await browser.close();
   }
+  // Each round starts with the next of the three, so that none always comes first.
+  const names = ['app', 'baseline', 'splash'];
   for (let round = 0; round < ROUNDS; round += 1) {
-    const order = round % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+    const order = names.map((_, at) => names[(round + at) % names.length]);
     for (const name of order) scores[name].push(await lighthouseRun(apps[name].url));
   }
 } finally {
   appServer.close();
   baselineServer.close();
+  splashServer.close();
   backend.child.kill();
 }
 
 const load = { app: medians(loads.app), baseline: medians(loads.baseline) };
-const score = { app: medians(scores.app), baseline: medians(scores.baseline) };
+const score = {
+  app: medians(scores.app),
+  baseline: medians(scores.baseline),
+  splash: medians(scores.splash),
+};
 const webJs = {
   app: bundleBytes(join(appWeb, '_expo'), ['.js']),
   baseline: bundleBytes(join(baselineWeb, '_expo'), ['.js']),
@@ -289,7 +316,36 @@ console.log(
   `Lighthouse scores, app: ${scores.app.map((run) => run.score).join(', ')}; ` +
     `baseline: ${scores.baseline.map((run) => run.score).join(', ')}`,
 );
+console.log(
+  `Lighthouse scores, bare app behind the 2 s splash: ${scores.splash.map((run) => run.score).join(', ')}`,
+);
 for (const name of ['app', 'baseline']) {
   const advice = [...new Set(scores[name].flatMap((run) => run.advice))].sort();
   console.log(`Lighthouse advice for the ${name}: ${advice.join(', ') || 'none'}`);
+}
+
+// Where the score goes: each metric beside the bare app's, plain and behind the same splash.
+const metrics = [
+  ['performance score', 'score', ''],
+  ['first contentful paint', 'fcpMs', ' ms'],
+  ['speed index', 'siMs', ' ms'],
+  ['largest contentful paint', 'lcpMs', ' ms'],
+  ['total blocking time', 'tbtMs', ' ms'],
+  ['layout shift', 'cls', '', 3],
+  ['first contentful paint score', 'fcpScore', ''],
+  ['speed index score', 'siScore', ''],
+  ['largest contentful paint score', 'lcpScore', ''],
+  ['total blocking time score', 'tbtScore', ''],
+  ['layout shift score', 'clsScore', ''],
+];
+const cell = (value, unit, digits = 0) => `${value.toFixed(digits)}${unit}`.padStart(12);
+console.log(
+  `\nLighthouse, median of ${ROUNDS}: ${'figure'.padEnd(32)} ${'app'.padStart(12)} ` +
+    `${'bare app'.padStart(12)} ${'bare + splash'.padStart(13)}`,
+);
+for (const [name, key, unit, digits] of metrics) {
+  console.log(
+    `${''.padEnd(26)}${name.padEnd(32)} ${cell(score.app[key], unit, digits)} ` +
+      `${cell(score.baseline[key], unit, digits)} ${cell(score.splash[key], unit, digits).padStart(13)}`,
+  );
 }

@@ -1,0 +1,31 @@
+// The bare navigation app: the app's stack and top tabs around one screen of text. Given a
+// splash screen, that comes first, as the app's splash does.
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+const Tabs = createMaterialTopTabNavigator();
+const Hello = () => <Text>Baseline screen</Text>;
+const Home = () => (
+  <Tabs.Navigator>
+    <Tabs.Screen name="Hello" component={Hello} />
+  </Tabs.Navigator>
+);
+
+export function baselineApp(Splash) {
+  return () => (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator>
+          {Splash !== undefined && (
+            <Stack.Screen name="Splash" component={Splash} options={{ headerShown: false }} />
+          )}
+          <Stack.Screen name="Home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
