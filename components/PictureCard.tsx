@@ -18,6 +18,13 @@ export function pictureSource(avatar: unknown): ImageSourcePropType {
   return { uri: typeof avatar === 'string' ? avatar : String(avatar ?? '') };
 }
 
+/** Asks for a record's picture ahead of the others (nothing for the app icon or none). */
+export function fetchAvatarFirst(avatar: unknown): void {
+  const source = pictureSource(avatar);
+  if (typeof source === 'object' && 'uri' in source && source.uri !== undefined)
+    fetchPictureFirst(source.uri);
+}
+
 interface Props {
   avatar: unknown;
   /** What is drawn on the band: the name, cut to fit. */
@@ -42,8 +49,7 @@ export default function PictureCard({
   children,
 }: Props) {
   const source = showPicture ? pictureSource(avatar) : NO_PICTURE;
-  if (priority && typeof source === 'object' && 'uri' in source && source.uri !== undefined)
-    fetchPictureFirst(source.uri);
+  if (priority) fetchAvatarFirst(avatar);
   return (
     <View style={styles.card}>
       <View style={styles.pictureBox}>

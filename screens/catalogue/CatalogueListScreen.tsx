@@ -8,6 +8,7 @@ import { Component } from 'react';
 
 import type { ListAnswer } from '../../backend/request';
 import CatalogueList from '../../components/CatalogueList';
+import { fetchAvatarFirst } from '../../components/PictureCard';
 import AdvertisementBanner from './AdvertisementBanner';
 
 export interface CatalogueListState<E> {
@@ -38,6 +39,10 @@ export abstract class CatalogueListScreen<E, S extends CatalogueListState<E>> ex
 
   /** Shows the answered list, or the empty text when the backend has nothing to list. */
   protected showAnswer(result: ListAnswer<E>): void {
+    // The top card's picture is the largest thing the tab draws: asked for as soon as the list
+    // is read, not only once the cards are drawn.
+    const first = result.error ? undefined : result.list[0];
+    if (first !== undefined) fetchAvatarFirst(this.kind.avatar(first));
     const values: Partial<CatalogueListState<E>> = result.error
       ? { isLoading: false, isAllSetToShow: true }
       : { isLoading: false, dataSource: result.list, isAllSetToShow: false };
