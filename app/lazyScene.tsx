@@ -15,8 +15,11 @@ import { Spinner } from '../theme/Loading';
 /** A scene's screen that fetches its code when first drawn, and ahead of that on request. */
 export interface LazyScene<P> {
   (props: P): JSX.Element;
-  /** Fetches the code now, so that opening the scene later does not wait. Never fails. */
-  prefetch: () => void;
+  /**
+   * Fetches and runs the code now, so that opening the scene later does not wait. Settles when
+   * that is done; never fails.
+   */
+  prefetch: () => Promise<void>;
   displayName?: string;
 }
 
@@ -88,8 +91,8 @@ export function lazyScene<P extends object>(
     );
   }
 
-  LazySceneScreen.prefetch = () => {
-    void fetchScreen();
+  LazySceneScreen.prefetch = async () => {
+    await fetchScreen();
   };
   return LazySceneScreen;
 }

@@ -1,21 +1,30 @@
 /**
- * The code of the scenes not drawn at start, on the web: one script chunk for all of them.
- * Split finer, the modules that two chunks share would go to a common chunk that the page
- * loads at start, which is what this keeps out of the start.
+ * The code of the scenes not drawn at start, on the web: one script chunk holds the loaders of
+ * all of them, and a scene's screen runs only when it is first opened or fetched ahead. Split
+ * into a chunk per scene, the modules that two chunks share would go to a common chunk that the
+ * page loads at start, which is what this keeps out of the start.
  */
-import type * as LaterScenes from './laterScenes';
+import type * as Loaders from './sceneLoaders';
+import type { LaterSceneName, SceneModule } from './sceneLoaders';
 
 // The loader that Metro's import() calls to fetch a chunk: Expo's own entry installs it, and
 // this app starts from its own entry instead. Required, not imported: the module is Expo's
 // TypeScript source, which this project's compiler settings do not check.
 require('expo/src/async-require');
 
-export type LaterSceneName = keyof typeof LaterScenes;
+export type { LaterSceneName };
+
+/** The loaders, once their chunk is in: from then on a scene's code comes at once. */
+let loaders: (typeof Loaders)['SCENE_LOADERS'] | undefined;
 
 export function loadSceneCode<N extends LaterSceneName>(
   name: N,
-): Promise<{ default: (typeof LaterScenes)[N] }> {
-  return import('./laterScenes').then((scenes) => ({ default: scenes[name] }));
+): SceneModule<N> | Promise<SceneModule<N>> {
+  if (loaders !== undefined) return loaders[name]() as SceneModule<N>;
+  return import('./sceneLoaders').then((code) => {
+    loaders = code.SCENE_LOADERS;
+    return loaders[name]() as SceneModule<N>;
+  });
 }
 
 /** The first-run introduction's code: a chunk of its own, fetched only on the first run. */

@@ -83,27 +83,65 @@ describe('fetching ahead', () => {
       ).map((scene) => [
         scene.key,
         jest
-          .spyOn(SCENE_SCREENS[scene.key] as unknown as { prefetch: () => void }, 'prefetch')
-          .mockImplementation(() => undefined),
+          .spyOn(
+            SCENE_SCREENS[scene.key] as unknown as { prefetch: () => Promise<void> },
+            'prefetch',
+          )
+          .mockImplementation(() => Promise.resolve()),
       ]),
     );
   }
 
-  test('on the web, the home fetches its leads a second after it came on top, once the page is idle', () => {
+  const settle = async () => {
+    for (let tick = 0; tick < 3; tick += 1) await Promise.resolve();
+  };
+
+  /** Runs the idle callback asked for `at`-th, once what came before has settled. */
+  async function runIdle(at: number): Promise<void> {
+    await settle();
+    idle[at]?.({ didTimeout: false, timeRemaining: () => 50 });
+    await settle();
+  }
+
+  const fetchedOf = (prefetch: ReturnType<typeof spyPrefetches>) =>
+    Object.keys(prefetch).filter((key) => prefetch[key]!.mock.calls.length > 0);
+
+  test('on the web, the home fetches its leads a second after it came on top, one per idle moment', async () => {
     Platform.OS = 'web';
     const prefetch = spyPrefetches();
     prefetchLeadsOf('tabcontainer');
     jest.advanceTimersByTime(PREFETCH_DELAY_MS - 1);
     expect(globalThis.requestIdleCallback).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(prefetch.CourseDetails).not.toHaveBeenCalled();
-    idle.forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 50 }));
-    const fetched = Object.keys(prefetch).filter((key) => prefetch[key]!.mock.calls.length > 0);
-    expect(fetched.sort()).toEqual([
-      'CourseDetails',
-      'NavigationDrawerContainer',
-      'ServiceDetails',
+    expect(fetchedOf(prefetch)).toEqual([]);
+    const steps: string[][] = [];
+    for (let at = 0; at < 4; at += 1) {
+      await runIdle(at);
+      steps.push(fetchedOf(prefetch));
+    }
+    expect(steps).toEqual([
+      ['CourseDetails'],
+      ['CourseDetails', 'ServiceDetails'],
+      ['CourseDetails', 'ServiceDetails', 'NavigationDrawerContainer'],
+      ['CourseDetails', 'ServiceDetails', 'NavigationDrawerContainer'],
     ]);
+  });
+
+  test('on the web, the next scene waits until the code of the one before has come, and a scene that leaves the top stops there', async () => {
+    Platform.OS = 'web';
+    const prefetch = spyPrefetches();
+    let arrive: () => void = () => undefined;
+    prefetch.CourseDetails!.mockImplementation(() => new Promise<void>((done) => (arrive = done)));
+    const cancel = prefetchLeadsOf('tabcontainer');
+    jest.advanceTimersByTime(PREFETCH_DELAY_MS);
+    await runIdle(0);
+    expect(globalThis.requestIdleCallback).toHaveBeenCalledTimes(1);
+    arrive();
+    await runIdle(1);
+    expect(fetchedOf(prefetch)).toEqual(['CourseDetails', 'ServiceDetails']);
+    cancel();
+    await runIdle(2);
+    expect(fetchedOf(prefetch)).toEqual(['CourseDetails', 'ServiceDetails']);
   });
 
   test.each([

@@ -111,29 +111,38 @@ export const SCENE_LEADS_TO: Partial<Record<SceneKey, readonly SceneKey[]>> = {
 export const PREFETCH_DELAY_MS = 1000;
 
 /** The screen's own prefetch, for a scene whose code is fetched when first opened. */
-export function prefetchScene(key: SceneKey): void {
+export function prefetchScene(key: SceneKey): Promise<void> {
   // The screens drawn at start have none.
   const screen = SCENE_SCREENS[key] as Partial<Pick<LazyScene<never>, 'prefetch'>>;
-  screen.prefetch?.();
+  return screen.prefetch?.() ?? Promise.resolve();
 }
 
 /**
- * Fetches ahead, once the scene `key` has been on top for a while and the browser is idle,
- * the code of the scenes it leads to. Only on the web: on the phone the code is already in the
- * bundle, and running it early would only take time from the scene on top. Returns the
+ * Fetches ahead, once the scene `key` has been on top for a while, the code of the scenes it
+ * leads to: one scene at a time, each when the browser is next idle, so that running their
+ * code never holds the page up for long. Only on the web: on the phone the code is already in
+ * the bundle, and running it early would only take time from the scene on top. Returns the
  * cancel, for when the scene is no longer on top.
  */
 export function prefetchLeadsOf(key: SceneKey): () => void {
   const leads = SCENE_LEADS_TO[key];
   if (Platform.OS !== 'web' || leads === undefined) return () => undefined;
+  let cancelled = false;
   let idle: number | undefined;
-  const timer = setTimeout(() => {
-    const fetchAll = () => leads.forEach(prefetchScene);
+  const fetchFrom = (at: number) => {
+    const lead = leads[at];
+    if (cancelled || lead === undefined) return;
+    const fetchOne = () => {
+      idle = undefined;
+      if (!cancelled) void prefetchScene(lead).then(() => fetchFrom(at + 1));
+    };
     if (typeof globalThis.requestIdleCallback === 'function') {
-      idle = globalThis.requestIdleCallback(fetchAll);
-    } else fetchAll();
-  }, PREFETCH_DELAY_MS);
+      idle = globalThis.requestIdleCallback(fetchOne);
+    } else fetchOne();
+  };
+  const timer = setTimeout(() => fetchFrom(0), PREFETCH_DELAY_MS);
   return () => {
+    cancelled = true;
     clearTimeout(timer);
     if (idle !== undefined) globalThis.cancelIdleCallback(idle);
   };
