@@ -1,4 +1,5 @@
-import { cutCardName, cutTitleName } from './names';
+import * as Names from './names';
+import { cutCardName, cutTitleName, SINGLE_CHARACTERS } from './names';
 
 const GUITAR = '\u{1F3B8}'; // one emoji, two UTF-16 units
 const THUMB = '\u{1F44D}\u{1F3FD}'; // an emoji with its skin tone: one character, two code points
@@ -44,6 +45,12 @@ test.each([
     `${'H'.repeat(19)}${THUMB}...`,
   ],
   [
+    'accented letters of one code point each',
+    cutCardName,
+    'Música Clássica — Açaí Ñandú',
+    'Música Clássica — Aç...',
+  ],
+  [
     'an accented letter at the cut',
     cutTitleName,
     `${'I'.repeat(25)}${E_ACUTE}${'i'.repeat(5)}`,
@@ -53,15 +60,50 @@ test.each([
   expect(cut(name)).toBe(shown);
 });
 
-describe('without a grapheme segmenter, as on Hermes', () => {
-  const Segmenter = Intl.Segmenter;
-  beforeEach(() => {
-    (Intl as { Segmenter?: unknown }).Segmenter = undefined;
-  });
-  afterEach(() => {
-    (Intl as { Segmenter?: unknown }).Segmenter = Segmenter;
-  });
+/** Runs `check` on the module afresh, with `Segmenter` in the engine's place. */
+function withSegmenter(Segmenter: unknown, check: (names: typeof Names) => void): void {
+  const engine = Intl.Segmenter;
+  (Intl as { Segmenter?: unknown }).Segmenter = Segmenter;
+  try {
+    jest.isolateModules(() => check(jest.requireActual<typeof Names>('./names')));
+  } finally {
+    (Intl as { Segmenter?: unknown }).Segmenter = engine;
+  }
+}
 
+test('every character taken as one without the segmenter is one to the segmenter too', () => {
+  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const joined: string[] = [];
+  for (let code = 0; code <= 0xffff; code += 1) {
+    const character = String.fromCharCode(code);
+    if (!SINGLE_CHARACTERS.test(character)) continue;
+    // Between letters, and beside its own kind, as in a name.
+    const text = `a${character}${character}b`;
+    if (Array.from(segmenter.segment(text)).length !== 4) joined.push(code.toString(16));
+  }
+  expect(joined).toEqual([]);
+});
+
+test('a name of Latin letters is cut without making a segmenter, which is slow to make', () => {
+  const made = jest.fn();
+  const Counted = class extends Intl.Segmenter {
+    constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
+      super(...args);
+      made();
+    }
+  };
+  withSegmenter(Counted, (names) => {
+    expect(names.cutCardName('Música Clássica — Açaí Ñandú')).toBe('Música Clássica — Aç...');
+    expect(names.cutCardName('Sound Engineering for Beginners')).toBe('Sound Engineering fo...');
+    expect(made).not.toHaveBeenCalled();
+    expect(names.cutCardName(`${'F'.repeat(19)}${GUITAR}${'f'.repeat(5)}`)).toBe(
+      `${'F'.repeat(19)}${GUITAR}...`,
+    );
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('without a grapheme segmenter, as on Hermes', () => {
   test.each([
     [
       'an emoji just inside the cut',
@@ -74,7 +116,13 @@ describe('without a grapheme segmenter, as on Hermes', () => {
       `${'G'.repeat(20)}...`,
     ],
     ['a name of 22 code points', `${'E'.repeat(21)}${GUITAR}`, `${'E'.repeat(21)}${GUITAR}`],
+    // Without a segmenter the accent counts as a character of its own.
+    [
+      'an accented letter of two code points at the cut',
+      `${'I'.repeat(19)}${E_ACUTE}${'i'.repeat(5)}`,
+      `${'I'.repeat(19)}e...`,
+    ],
   ])('%s is cut between code points, never inside a pair', (_, name, shown) => {
-    expect(cutCardName(name)).toBe(shown);
+    withSegmenter(undefined, (names) => expect(names.cutCardName(name)).toBe(shown));
   });
 });

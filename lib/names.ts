@@ -26,8 +26,16 @@ function graphemeSegmenter(): GraphemeSegmenter | null {
   return segmenter;
 }
 
+/**
+ * Latin letters written whole (with their accents), digits, signs, spaces, dashes and quotes
+ * never join their neighbours: each is one character as a reader sees it. Most names are made
+ * of nothing else, and need no segmenter.
+ */
+export const SINGLE_CHARACTERS = /^[\x20-\x7E\xA0-\u024F\u2010-\u2027]*$/u;
+
 /** The characters of `text`: graphemes where the engine can tell them, else code points. */
 export function characters(text: string): string[] {
+  if (SINGLE_CHARACTERS.test(text)) return Array.from(text);
   const found = graphemeSegmenter();
   if (found === null) return Array.from(text);
   return Array.from(found.segment(text), (part) => part.segment);
