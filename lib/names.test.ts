@@ -4,6 +4,9 @@ import { cutCardName, cutTitleName, SINGLE_CHARACTERS } from './names';
 const GUITAR = '\u{1F3B8}'; // one emoji, two UTF-16 units
 const THUMB = '\u{1F44D}\u{1F3FD}'; // an emoji with its skin tone: one character, two code points
 const E_ACUTE = 'e\u0301'; // "e" and a combining accent
+// Accented Latin letters of one code point each, a dash and a space: 28 characters.
+// cspell:disable-next-line
+const LATIN = ['Música Clássica — Açaí Ñandú', 'Música Clássica — Aç...'] as const;
 
 test.each([
   ['a name of 22 characters on a list card', cutCardName, 'A'.repeat(22), 'A'.repeat(22)],
@@ -44,12 +47,7 @@ test.each([
     `${'H'.repeat(19)}${THUMB}${'h'.repeat(5)}`,
     `${'H'.repeat(19)}${THUMB}...`,
   ],
-  [
-    'accented letters of one code point each',
-    cutCardName,
-    'Música Clássica — Açaí Ñandú',
-    'Música Clássica — Aç...',
-  ],
+  ['accented letters of one code point each', cutCardName, ...LATIN],
   [
     'an accented letter at the cut',
     cutTitleName,
@@ -93,7 +91,7 @@ test('a name of Latin letters is cut without making a segmenter, which is slow t
     }
   };
   withSegmenter(Counted, (names) => {
-    expect(names.cutCardName('Música Clássica — Açaí Ñandú')).toBe('Música Clássica — Aç...');
+    expect(names.cutCardName(LATIN[0])).toBe(LATIN[1]);
     expect(names.cutCardName('Sound Engineering for Beginners')).toBe('Sound Engineering fo...');
     expect(made).not.toHaveBeenCalled();
     expect(names.cutCardName(`${'F'.repeat(19)}${GUITAR}${'f'.repeat(5)}`)).toBe(
