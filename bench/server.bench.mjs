@@ -16,7 +16,6 @@
 //   BENCH_BOOKINGS=20000 node bench/server.bench.mjs   (the large size)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -25,6 +24,8 @@ import { fileURLToPath, URLSearchParams } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
+
+import { freePort } from '../scripts/freePort.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const duration = Math.min(Math.max(Number(process.env.DURATION ?? 10), 1), 60);
@@ -53,17 +54,6 @@ if (process.argv[2] === '--bare') {
   process.on('SIGTERM', () => void bare.close().then(() => process.exit(0)));
 } else {
   await main();
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitFor(url, child) {
