@@ -132,9 +132,10 @@ export function prefetchLeadsOf(key: SceneKey): () => void {
   const fetchFrom = (at: number) => {
     const lead = leads[at];
     if (cancelled || lead === undefined) return;
+    // A cancel clears the idle callback, so this runs only while the scene is on top.
     const fetchOne = () => {
       idle = undefined;
-      if (!cancelled) void prefetchScene(lead).then(() => fetchFrom(at + 1));
+      void prefetchScene(lead).then(() => fetchFrom(at + 1));
     };
     if (typeof globalThis.requestIdleCallback === 'function') {
       idle = globalThis.requestIdleCallback(fetchOne);
