@@ -13,7 +13,7 @@ import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/err
 import { BODY_LIMIT, parseQuery, parsersPlugin } from './plugins/parsers';
 import { IMAGES_PATH, pictures } from './plugins/pictures';
 import { requestLogPlugin } from './plugins/requestLog';
-import { accountHandlers } from './routes/accounts';
+import { type AccountLimits, accountHandlers } from './routes/accounts';
 import { bookingHandlers } from './routes/booking';
 import { bookingListHandlers } from './routes/bookings';
 import { catalogueHandlers } from './routes/catalogue';
@@ -41,6 +41,8 @@ export interface ServerOptions {
   signInLimits?: AttemptLimits;
   /** Password mails sent per address and per client. */
   resetMailLimits?: AttemptLimits;
+  /** "Not registered" answers of the forgotten-password request per client. */
+  unknownAddressLimits?: AccountLimits['unknownAddresses'];
 }
 
 declare module 'fastify' {
@@ -157,6 +159,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...accountHandlers(deps, {
       signIn: options.signInLimits,
       resetMails: options.resetMailLimits,
+      unknownAddresses: options.unknownAddressLimits,
     }),
     ...catalogueHandlers(deps),
     ...bookingHandlers(deps, rules),
