@@ -109,6 +109,8 @@ export function limitedServer(
       },
       (request: IncomingMessage, response: ServerResponse) => {
         const socket = request.socket;
+        // The rest of a pipelined batch still parsed after its socket was closed.
+        if (socket.destroyed) return;
         const client = clientOf.get(socket) ?? clientKey(addressOf(socket));
         const queued = (waiting.get(socket) ?? 0) + 1;
         if (queued > limits.maxWaitingPerSocket) {
