@@ -1,0 +1,282 @@
+// What one greedy client can cost the local studio backend, on loopback only, each part bounded:
+//   1. memory: a client locked out of sign-ins sends 100,000 more, each naming a new e-mail
+//      address, to one backend; a control backend gets as many from a locked client naming one
+//      address. The figure is the attack's growth in resident memory less the control's.
+//   2. flood: one address opens 100 sockets, each writing 2,000 pipelined requests of the course
+//      list it never reads; another client's median latency over the next FLOOD_SECONDS beside its
+//      median at rest, and the CPU the backend spent meanwhile.
+//   3. share: five addresses each try to hold 200 connections; a sixth makes 50 requests, each on
+//      a connection of its own, and the served ones are counted.
+// Every client address is a loopback address of its own (127.0.0.x).
+//   node bench/limits.bench.mjs
+//   BENCH_COMPARE=/elsewhere/server/main.ts node bench/limits.bench.mjs   (that checkout beside this)
+//   BENCH_SERVER=/elsewhere/server/main.ts node bench/limits.bench.mjs    (that checkout alone)
+//   ATTEMPTS=20000 FLOOD_SECONDS=4 node bench/limits.bench.mjs           (a shorter run)
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+import { freePort } from '../scripts/freePort.mjs';
+import { median } from './lib.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverEntry = process.env.BENCH_SERVER ?? 'server/main.ts';
+const compareEntry = process.env.BENCH_COMPARE;
+const bounded = (name, fallback, low, high) =>
+  Math.min(Math.max(Math.round(Number(process.env[name] ?? fallback)), low), high);
+const ATTEMPTS = bounded('ATTEMPTS', 100_000, 1_000, 300_000);
+const FLOOD_SECONDS = bounded('FLOOD_SECONDS', 8, 2, 30);
+const SOCKETS = 100;
+const PIPELINED = 2_000;
+const BASE = '/MorvaneStudios/morvaneStudiosLive';
+const COURSES = `${BASE}/get_course_details_list.php?studio_id=1`;
+const TOO_MANY = /^Too many failed sign-ins/;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** The backend from `entry` on a free port and a fresh in-memory database. */
+async function startBackend(entry, env = {}) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STUDIO_DB: ':memory:',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 200; i += 1) {
+    if (child.exitCode !== null) throw new Error(`${entry} exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await sleep(100);
+  }
+  return {
+    port,
+    pid: child.pid,
+    stop: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', done);
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
+      }),
+  };
+}
+
+/** Resident memory of a process, in MiB. */
+function rssMiB(pid) {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/^VmRSS:\s+(\d+) kB/m);
+  return Number(line?.[1] ?? 0) / 1024;
+}
+
+/** CPU time (user and system) a process has used, in seconds. */
+function cpuSeconds(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+/** One request; resolves with its status (0 when cut off) and body, within `timeout`. */
+function ask(port, options) {
+  const { method = 'GET', path: at, localAddress, agent = false, timeout = 20_000 } = options;
+  return new Promise((resolve) => {
+    const req = request({ host: '127.0.0.1', port, method, path: at, localAddress, agent });
+    const timer = setTimeout(() => req.destroy(), timeout);
+    req.on('response', (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => {
+        clearTimeout(timer);
+        resolve({ status: res.statusCode ?? 0, body });
+      });
+      res.on('error', () => resolve({ status: 0, body }));
+    });
+    req.on('error', () => {
+      clearTimeout(timer);
+      resolve({ status: 0, body: '' });
+    });
+    req.end();
+  });
+}
+
+const signInPath = (email) =>
+  `${BASE}/login_verification.php?emailId_key=${encodeURIComponent(email)}&password_key=guess`;
+
+/** Sends `count` sign-ins from `localAddress`, 16 at a time; returns how many were not refused. */
+async function signIns(port, localAddress, count, emailOf) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 16, localAddress });
+  let next = 0;
+  let notRefused = 0;
+  const worker = async () => {
+    while (next < count) {
+      const i = next++;
+      const { body } = await ask(port, { method: 'POST', path: signInPath(emailOf(i)), agent });
+      if (!TOO_MANY.test(body.includes('"msg"') ? JSON.parse(body).msg : '')) notRefused += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
+  agent.destroy();
+  return notRefused;
+}
+
+/** Part 1: memory kept by refused sign-ins naming new addresses, beside a control. */
+async function memory(entry) {
+  // The per-client rate would turn most of the 100,000 away before they reach the sign-in
+  // limit; lifted here so that every one of them is a refused sign-in.
+  const env = { CLIENT_LIMITS: 'off' };
+  const [attack, control] = [await startBackend(entry, env), await startBackend(entry, env)];
+  const locked = '127.0.0.5';
+  // The 50 failures that lock the client out (the default limit), each with a password check.
+  for (const backend of [attack, control])
+    await signIns(backend.port, locked, 50, (i) => `lock${i}@example.com`);
+  await sleep(500);
+  const before = [rssMiB(attack.pid), rssMiB(control.pid)];
+  const [attackLetThrough, controlLetThrough] = await Promise.all([
+    signIns(attack.port, locked, ATTEMPTS, (i) => `new${i}@example.com`),
+    signIns(control.port, locked, ATTEMPTS, () => 'lock0@example.com'),
+  ]);
+  await sleep(1_000);
+  const grown = [rssMiB(attack.pid) - before[0], rssMiB(control.pid) - before[1]];
+  await Promise.all([attack.stop(), control.stop()]);
+  if (attackLetThrough + controlLetThrough > 0)
+    console.log(`  (${attackLetThrough + controlLetThrough} sign-ins were not refused)`);
+  return { attack: grown[0], control: grown[1], beyond: grown[0] - grown[1] };
+}
+
+/** SOCKETS sockets from `localAddress`, each writing pipelined requests it never reads. */
+function flood(port, localAddress) {
+  const burst = `GET ${COURSES} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(PIPELINED);
+  const sockets = Array.from({ length: SOCKETS }, () => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
+    // Never read: what the backend answers piles up on its side.
+    socket.pause();
+    socket.on('error', () => undefined);
+    socket.on('connect', () => socket.write(burst));
+    return socket;
+  });
+  return { stop: () => sockets.forEach((socket) => socket.destroy()) };
+}
+
+/** Another client's latencies: a request every 50 ms (or once the last is answered) for `ms`. */
+async function latencies(port, ms) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: '127.0.0.9' });
+  const times = [];
+  const failed = [];
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const started = performance.now();
+    const { status } = await ask(port, { path: COURSES, agent });
+    const took = performance.now() - started;
+    if (status === 200) times.push(took);
+    else failed.push(status);
+    await sleep(Math.max(0, 50 - took));
+  }
+  agent.destroy();
+  return { median: times.length ? median(times) : NaN, count: times.length, failed: failed.length };
+}
+
+/** Part 2: another client's latency at rest and during a flood from one address. */
+async function floodLatency(entry) {
+  const backend = await startBackend(entry);
+  const restStarted = cpuSeconds(backend.pid);
+  const rest = await latencies(backend.port, 4_000);
+  const cpuAtRest = ((cpuSeconds(backend.pid) - restStarted) * FLOOD_SECONDS) / 4;
+  const cpuBefore = cpuSeconds(backend.pid);
+  const attack = flood(backend.port, '127.0.0.8');
+  const during = await latencies(backend.port, FLOOD_SECONDS * 1_000);
+  const cpu = cpuSeconds(backend.pid) - cpuBefore;
+  attack.stop();
+  await backend.stop();
+  return { rest, during, cpu, cpuAtRest };
+}
+
+/** Part 3: five addresses hold what connections they can; a sixth asks 50 times. */
+async function share(entry) {
+  const backend = await startBackend(entry);
+  const held = new Set();
+  let running = true;
+  const hold = (localAddress) =>
+    new Promise((connected) => {
+      if (!running) return connected();
+      const socket = connect({ port: backend.port, host: '127.0.0.1', localAddress });
+      held.add(socket);
+      // Read (nothing comes), so that a close by the backend is seen.
+      socket.resume();
+      socket.on('error', () => undefined);
+      socket.once('connect', connected);
+      socket.once('close', () => {
+        held.delete(socket);
+        connected();
+        // Turned away or timed out: try again, as a busy client would.
+        setTimeout(() => void hold(localAddress), 100);
+      });
+    });
+  const busy = ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14', '127.0.0.15'];
+  await Promise.all(busy.flatMap((a) => Array.from({ length: 200 }, () => hold(a))));
+  await sleep(300);
+  const holding = held.size;
+  let served = 0;
+  for (let i = 0; i < 50; i += 1) {
+    const { status } = await ask(backend.port, {
+      path: '/healthz',
+      localAddress: '127.0.0.16',
+      timeout: 2_000,
+    });
+    if (status === 200) served += 1;
+  }
+  running = false;
+  for (const socket of held) socket.destroy();
+  await backend.stop();
+  return { served, holding };
+}
+
+const checkouts = [{ entry: serverEntry, label: compareEntry ? 'this' : 'backend' }];
+if (compareEntry) checkouts.unshift({ entry: compareEntry, label: 'compare' });
+const results = [];
+for (const { entry, label } of checkouts) {
+  console.log(`=== ${label}: ${entry}`);
+  console.log(`  memory: ${ATTEMPTS} refused sign-ins, new addresses beside one address`);
+  const mem = await memory(entry);
+  console.log(`  flood: ${SOCKETS} sockets x ${PIPELINED} pipelined, ${FLOOD_SECONDS} s`);
+  const fl = await floodLatency(entry);
+  console.log('  share: five busy addresses and a sixth');
+  const sh = await share(entry);
+  results.push({ label, mem, fl, sh });
+}
+
+const f1 = (n) => (Number.isFinite(n) ? n.toFixed(1) : 'n/a');
+const rows = [
+  ['memory growth, new addresses (MiB)', (r) => f1(r.mem.attack)],
+  ['memory growth, control (MiB)', (r) => f1(r.mem.control)],
+  ['memory beyond the control (MiB)', (r) => f1(r.mem.beyond)],
+  ['latency at rest, median (ms)', (r) => `${f1(r.fl.rest.median)} (${r.fl.rest.count})`],
+  [
+    'latency during the flood, median (ms)',
+    (r) => `${f1(r.fl.during.median)} (${r.fl.during.count}, ${r.fl.during.failed} failed)`,
+  ],
+  ['during / at rest', (r) => `${f1(r.fl.during.median / r.fl.rest.median)}x`],
+  ['backend CPU during the flood (s)', (r) => f1(r.fl.cpu)],
+  ['backend CPU at rest, as long (s)', (r) => f1(r.fl.cpuAtRest)],
+  ['connections the five held open', (r) => String(r.sh.holding)],
+  ['sixth address served, of 50', (r) => String(r.sh.served)],
+];
+console.log(
+  `\n${'figure'.padEnd(40)} ${results.map((r) => r.label.padStart(24)).join(' ')}\n` +
+    rows
+      .map(
+        ([name, cell]) =>
+          `${name.padEnd(40)} ${results.map((r) => cell(r).padStart(24)).join(' ')}`,
+      )
+      .join('\n'),
+);
+console.log('(latencies: median over the answered requests, their count in brackets)');
