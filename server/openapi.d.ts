@@ -682,6 +682,17 @@ export interface components {
         'application/json': components['schemas']['Refusal'];
       };
     };
+    /** @description More than 300 requests from one client (an IPv4 address or an IPv6 /64) within 10 seconds; the connection is closed with the answer, and the client's new connections are closed until the window ends. */
+    TooManyRequests: {
+      headers: {
+        /** @description Seconds until the window ends */
+        'Retry-After'?: number;
+        [name: string]: unknown;
+      };
+      content: {
+        'application/json': components['schemas']['Refusal'];
+      };
+    };
   };
   parameters: never;
   requestBodies: never;
@@ -714,6 +725,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -741,6 +753,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -782,6 +795,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -829,6 +843,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -849,7 +864,7 @@ export interface operations {
       };
     };
     responses: {
-      /** @description "SUCCESS", or a message for an unknown address */
+      /** @description "SUCCESS", or a message for an unknown address; past 25 of those to one client in 15 minutes, the limit message for any address */
       200: {
         headers: {
           [name: string]: unknown;
@@ -862,6 +877,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -899,6 +915,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -945,6 +962,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -973,6 +991,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1001,6 +1020,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1042,6 +1062,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1079,6 +1100,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1116,6 +1138,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1154,6 +1177,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1192,6 +1216,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1228,6 +1253,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1264,6 +1290,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1305,6 +1332,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1343,6 +1371,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1376,6 +1405,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1421,6 +1451,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1481,6 +1512,7 @@ export interface operations {
       };
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1512,6 +1544,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1560,6 +1593,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1587,6 +1621,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1625,6 +1660,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1661,6 +1697,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1689,6 +1726,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1712,6 +1750,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1735,6 +1774,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
