@@ -5,19 +5,24 @@
 //   2. flood: one address opens 100 sockets, each writing 2,000 pipelined requests of the course
 //      list it never reads; another client's median latency over the next FLOOD_SECONDS beside its
 //      median at rest, and the CPU the backend spent meanwhile.
-//   3. share: five addresses each try to hold 200 connections; a sixth makes 50 requests, each on
-//      a connection of its own, and the served ones are counted.
+//   3. share: five addresses each try to hold 200 connections (how many the backend holds, as
+//      `ss` lists them); a sixth makes 50 requests, each on a connection of its own, and the
+//      served ones are counted.
+//   4. slow client: five clients, each after three keep-alive requests on its socket, send the
+//      headers and one byte of a 16,000-byte body, then neither read nor close; the seconds until
+//      the backend no longer holds each socket (as `ss` lists the backend's sockets).
 // Every client address is a loopback address of its own (127.0.0.x).
 //   node bench/limits.bench.mjs
 //   BENCH_COMPARE=/elsewhere/server/main.ts node bench/limits.bench.mjs   (that checkout beside this)
 //   BENCH_SERVER=/elsewhere/server/main.ts node bench/limits.bench.mjs    (that checkout alone)
 //   ATTEMPTS=20000 FLOOD_SECONDS=4 node bench/limits.bench.mjs           (a shorter run)
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { clearInterval, setInterval } from 'node:timers';
 import { fileURLToPath } from 'node:url';
 
 import { freePort } from '../scripts/freePort.mjs';
@@ -209,11 +214,13 @@ async function share(entry) {
     new Promise((connected) => {
       if (!running) return connected();
       const socket = connect({ port: backend.port, host: '127.0.0.1', localAddress });
-      held.add(socket);
       // Read (nothing comes), so that a close by the backend is seen.
       socket.resume();
       socket.on('error', () => undefined);
-      socket.once('connect', connected);
+      socket.once('connect', () => {
+        held.add(socket);
+        connected();
+      });
       socket.once('close', () => {
         held.delete(socket);
         connected();
@@ -224,7 +231,7 @@ async function share(entry) {
   const busy = ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14', '127.0.0.15'];
   await Promise.all(busy.flatMap((a) => Array.from({ length: 200 }, () => hold(a))));
   await sleep(300);
-  const holding = held.size;
+  const holding = heldBy(backend.pid, backend.port);
   let served = 0;
   for (let i = 0; i < 50; i += 1) {
     const { status } = await ask(backend.port, {
@@ -240,6 +247,65 @@ async function share(entry) {
   return { served, holding };
 }
 
+/** How many TCP sockets on `port` the process `pid` holds, from `localAddress` or any (ss). */
+function heldBy(pid, port, localAddress) {
+  const filter = localAddress
+    ? `( sport = :${port} and dst ${localAddress} )`
+    : `( sport = :${port} )`;
+  const listed = spawnSync('ss', ['-tnpH', 'state', 'connected', filter], { encoding: 'utf8' });
+  return listed.stdout.split('\n').filter((line) => line.includes(`pid=${pid},`)).length;
+}
+
+/**
+ * One slow client: three keep-alive requests on its socket, then headers and one byte of a
+ * 16,000-byte body; it never reads again nor closes. Resolves with the seconds until the backend
+ * no longer holds the socket, at most 40.
+ */
+function stall(backend, localAddress) {
+  return new Promise((resolve) => {
+    const socket = connect({
+      port: backend.port,
+      host: '127.0.0.1',
+      localAddress,
+      allowHalfOpen: true,
+    });
+    socket.on('error', () => undefined);
+    let answers = 0;
+    const ordinary = () => socket.write(`GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    socket.on('connect', ordinary);
+    socket.on('data', (d) => {
+      answers += (String(d).match(/HTTP\/1\.1 200/g) ?? []).length;
+      if (answers < 3) return ordinary();
+      socket.pause();
+      socket.removeAllListeners('data');
+      const started = performance.now();
+      socket.write(
+        `POST ${BASE}/update_device_log_track.php HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 16000\r\n\r\n{',
+      );
+      const poll = setInterval(() => {
+        const seconds = (performance.now() - started) / 1000;
+        if (seconds < 40 && heldBy(backend.pid, backend.port, localAddress) > 0) return;
+        clearInterval(poll);
+        socket.destroy();
+        resolve(seconds);
+      }, 250);
+    });
+  });
+}
+
+/** Part 4: how long five slow clients keep their sockets, at the default limits. */
+async function slowClients(entry) {
+  const backend = await startBackend(entry);
+  const seconds = await Promise.all(
+    ['127.0.0.21', '127.0.0.22', '127.0.0.23', '127.0.0.24', '127.0.0.25'].map((a) =>
+      stall(backend, a),
+    ),
+  );
+  await backend.stop();
+  return seconds;
+}
+
 const checkouts = [{ entry: serverEntry, label: compareEntry ? 'this' : 'backend' }];
 if (compareEntry) checkouts.unshift({ entry: compareEntry, label: 'compare' });
 const results = [];
@@ -251,7 +317,9 @@ for (const { entry, label } of checkouts) {
   const fl = await floodLatency(entry);
   console.log('  share: five busy addresses and a sixth');
   const sh = await share(entry);
-  results.push({ label, mem, fl, sh });
+  console.log('  slow clients: five, after keep-alive requests');
+  const slow = await slowClients(entry);
+  results.push({ label, mem, fl, sh, slow });
 }
 
 const f1 = (n) => (Number.isFinite(n) ? n.toFixed(1) : 'n/a');
@@ -267,8 +335,10 @@ const rows = [
   ['during / at rest', (r) => `${f1(r.fl.during.median / r.fl.rest.median)}x`],
   ['backend CPU during the flood (s)', (r) => f1(r.fl.cpu)],
   ['backend CPU at rest, as long (s)', (r) => f1(r.fl.cpuAtRest)],
-  ['connections the five held open', (r) => String(r.sh.holding)],
+  ['connections held for the five', (r) => String(r.sh.holding)],
   ['sixth address served, of 50', (r) => String(r.sh.served)],
+  ['slow clients held, longest (s)', (r) => f1(Math.max(...r.slow))],
+  ['slow clients held, shortest (s)', (r) => f1(Math.min(...r.slow))],
 ];
 console.log(
   `\n${'figure'.padEnd(40)} ${results.map((r) => r.label.padStart(24)).join(' ')}\n` +
