@@ -18,7 +18,7 @@ import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/err
 import { BODY_LIMIT, parseQuery, parsersPlugin } from './plugins/parsers';
 import { IMAGES_PATH, pictures } from './plugins/pictures';
 import { requestLogPlugin } from './plugins/requestLog';
-import { accountHandlers,type AccountLimits } from './routes/accounts';
+import { accountHandlers, type AccountLimits } from './routes/accounts';
 import { bookingHandlers } from './routes/booking';
 import { bookingListHandlers } from './routes/bookings';
 import { catalogueHandlers } from './routes/catalogue';
