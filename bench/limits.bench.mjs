@@ -172,22 +172,31 @@ function flood(port, localAddress) {
   return { stop: () => sockets.forEach((socket) => socket.destroy()) };
 }
 
-/** Another client's latencies: a request every 50 ms (or once the last is answered) for `ms`. */
+/**
+ * Another client's latencies: a request every 50 ms for `ms`, each timed from when it was due
+ * (so that a backend that stalls is not asked less often), on at most 16 keep-alive sockets. A
+ * request that fails counts with the time it took to fail, and at most 20 s.
+ */
 async function latencies(port, ms) {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: '127.0.0.9' });
-  const times = [];
-  const failed = [];
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    const started = performance.now();
-    const { status } = await ask(port, { path: COURSES, agent });
-    const took = performance.now() - started;
-    if (status === 200) times.push(took);
-    else failed.push(status);
-    await sleep(Math.max(0, 50 - took));
+  const agent = new Agent({ keepAlive: true, maxSockets: 16, localAddress: '127.0.0.9' });
+  const pending = [];
+  const end = performance.now() + ms;
+  for (let due = performance.now(); due < end; due += 50) {
+    await sleep(Math.max(0, due - performance.now()));
+    pending.push(
+      ask(port, { path: COURSES, agent }).then(({ status }) => ({
+        status,
+        took: performance.now() - due,
+      })),
+    );
   }
+  const answers = await Promise.all(pending);
   agent.destroy();
-  return { median: times.length ? median(times) : NaN, count: times.length, failed: failed.length };
+  return {
+    median: median(answers.map((a) => a.took)),
+    count: answers.length,
+    failed: answers.filter((a) => a.status !== 200).length,
+  };
 }
 
 /** Part 2: another client's latency at rest and during a flood from one address. */
@@ -349,4 +358,4 @@ console.log(
       )
       .join('\n'),
 );
-console.log('(latencies: median over the answered requests, their count in brackets)');
+console.log('(latencies: median over the requests sent, their count in brackets)');
