@@ -235,34 +235,55 @@ async function firstBytes(response: Response, count: number): Promise<Uint8Array
   return bytes.subarray(0, count);
 }
 
+/** Why the app may not load a picture from this address: builds' rule for addresses. */
+function pictureAddressProblem(url: string): string | null {
+  try {
+    checkAddress('picture', url, false);
+    return null;
+  } catch (error) {
+    return /absolute/.test(String(error))
+      ? 'is not an absolute address'
+      : 'must use https (plain http only on this machine)';
+  }
+}
+
+/** Redirects a picture address may take, each to an address the app may load. */
+const PICTURE_REDIRECTS = 5;
+
 /** What keeps an address from showing as a picture in the app; null when it loads as one. */
 export async function pictureProblem(
   url: string,
   timeoutMs = REQUEST_TIMEOUT_MS,
 ): Promise<string | null> {
   if (url === '') return 'is empty (leave the field out when there is no picture)';
+  const signal = AbortSignal.timeout(timeoutMs);
   try {
-    checkAddress('picture', url, false);
-  } catch (error) {
-    return /absolute/.test(String(error))
-      ? 'is not an absolute address'
-      : 'must use https (plain http only on this machine)';
-  }
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
-      return `answered status ${response.status}`;
+    let at = url;
+    for (let hops = 0; ; hops += 1) {
+      const problem = pictureAddressProblem(at);
+      if (problem !== null) return at === url ? problem : `is moved to ${at}, which ${problem}`;
+      const response = await fetch(at, { signal, redirect: 'manual' });
+      const location = response.headers.get('location');
+      if (response.status >= 300 && response.status < 400 && location !== null) {
+        await response.body?.cancel().catch(() => undefined);
+        if (hops === PICTURE_REDIRECTS) return `is moved more than ${PICTURE_REDIRECTS} times`;
+        at = new URL(location, at).href;
+        continue;
+      }
+      if (response.status !== 200) {
+        await response.body?.cancel().catch(() => undefined);
+        return `answered status ${response.status}`;
+      }
+      const contentType = response.headers.get('content-type') ?? '';
+      if (!/^image\//i.test(contentType)) {
+        await response.body?.cancel().catch(() => undefined);
+        return `is not a picture (content type ${contentType || 'none'})`;
+      }
+      if (pictureFormat(await firstBytes(response, 12)) === null) {
+        return `is not a picture (its bytes are no PNG, JPEG, WebP or GIF; content type ${contentType})`;
+      }
+      return null;
     }
-    const contentType = response.headers.get('content-type') ?? '';
-    if (!/^image\//i.test(contentType)) {
-      await response.body?.cancel().catch(() => undefined);
-      return `is not a picture (content type ${contentType || 'none'})`;
-    }
-    if (pictureFormat(await firstBytes(response, 12)) === null) {
-      return `is not a picture (its bytes are no PNG, JPEG, WebP or GIF; content type ${contentType})`;
-    }
-    return null;
   } catch (error) {
     return failureText(error, timeoutMs);
   }

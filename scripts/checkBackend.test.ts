@@ -288,13 +288,17 @@ describe('against a stand-in whose answers drifted', () => {
 
 /** A server answering each path with what the test gives. */
 async function servePictures(
-  answers: Record<string, { type?: string; body: Buffer | null; status?: number }>,
+  answers: Record<
+    string,
+    { type?: string; body: Buffer | null; status?: number; location?: string }
+  >,
 ): Promise<{ server: Server; url: (path: string) => string }> {
   const server = createServer((request, response) => {
     const answer = answers[request.url ?? ''];
     if (answer?.body === null) return; // never answers
     response.writeHead(answer?.status ?? (answer ? 200 : 404), {
       ...(answer?.type ? { 'content-type': answer.type } : {}),
+      ...(answer?.location ? { location: answer.location } : {}),
     });
     response.end(answer?.body ?? '');
   });
@@ -323,6 +327,12 @@ describe('a picture address', () => {
       '/short.png': { type: 'image/png', body: Buffer.from([0x89, 0x50]) },
       '/gone.png': { type: 'application/json', body: Buffer.from('{}'), status: 404 },
       '/slow.png': { body: null },
+      '/moved.png': { status: 302, location: '/a.png', body: Buffer.from('') },
+      '/away.png': {
+        status: 301,
+        location: 'http://images.example.com/a.png',
+        body: Buffer.from(''),
+      },
     });
   });
   afterAll(() => {
@@ -346,6 +356,11 @@ describe('a picture address', () => {
     ],
     ['/gone.png', 'answered status 404'],
     ['/slow.png', 'no answer within 0.3 s'],
+    ['/moved.png', null],
+    [
+      '/away.png',
+      'is moved to http://images.example.com/a.png, which must use https (plain http only on this machine)',
+    ],
   ])('%s: %s', async (path, problem) => {
     expect(await pictureProblem(pictures.url(path), 300)).toBe(problem);
   });
