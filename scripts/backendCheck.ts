@@ -396,6 +396,16 @@ function picturesOf(answer: Answer): { at: string; url: string }[] {
   return found;
 }
 
+/** The `msg` of a JSON answer, quoted; null when there is none. */
+function refusalMessage(text: string): string | null {
+  try {
+    const answer: unknown = JSON.parse(text);
+    return isRecord(answer) && typeof answer.msg === 'string' ? JSON.stringify(answer.msg) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A note said of every entry of a list is said once: `answer.seller[].course_rating`. */
 function listWide(at: string): string {
   return at.replace(/\[\d+\]/g, '[]');
@@ -458,7 +468,12 @@ class Check {
       return undefined;
     }
     this.answeredOnce = true;
-    if (sent.status !== 200) differ(`answered status ${sent.status}, documented 200`);
+    if (sent.status !== 200) {
+      // A refusal: its message says more than any field of it would.
+      const msg = refusalMessage(sent.text);
+      differ(`answered status ${sent.status}${msg === null ? '' : ` (${msg})`}, documented 200`);
+      return undefined;
+    }
     if (endpoint.answers === 'html') {
       if (!/^text\/html/i.test(sent.contentType)) {
         differ(`is not a page (content type ${sent.contentType || 'none'})`);

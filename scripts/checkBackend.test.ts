@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { buildServer } from '../server/app';
 import { loadEndpoints } from '../server/contract';
@@ -26,7 +26,7 @@ const ROOT = join(__dirname, '..');
 const BASE_PATH = '/MorvaneStudios/morvaneStudiosLive/';
 const ASHA = { email: 'asha@example.com', password: 'asha123' };
 
-type Drift = (answer: Record<string, unknown>) => unknown;
+type Drift = (answer: Record<string, unknown>, reply: FastifyReply) => unknown;
 
 interface Backend {
   app: FastifyInstance;
@@ -46,11 +46,11 @@ async function startBackend(drifts: Record<string, Drift> = {}): Promise<Backend
     requested.push(operationOfPath.get(path) ?? path);
     done();
   });
-  app.addHook('onSend', (request, _reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const path = (request.raw.url ?? '').split('?')[0] ?? '';
     const drift = drifts[path.slice(BASE_PATH.length)];
     if (drift === undefined || typeof payload !== 'string') return done(null, payload);
-    const changed = drift(JSON.parse(payload) as Record<string, unknown>);
+    const changed = drift(JSON.parse(payload) as Record<string, unknown>, reply);
     done(null, typeof changed === 'string' ? changed : JSON.stringify(changed));
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -212,6 +212,11 @@ describe('against a stand-in whose answers drifted', () => {
       (a.booking as Record<string, unknown>[])[0]!.slot_date = '05/03/2031';
       return a;
     },
+    // a refusal where an answer belongs
+    'get_advertisement_static_page.php': (_a, reply) => {
+      void reply.code(500);
+      return { error: true, msg: 'Database unavailable' };
+    },
     // a field the app does not read: a note, not a difference
     'get_batch_details.php': (a) => ({ ...a, batch_count: 2 }),
   };
@@ -228,6 +233,7 @@ describe('against a stand-in whose answers drifted', () => {
     expect(differing.map((r) => r.operationId).sort()).toEqual(
       [
         'getAdvertisementBannerList',
+        'getAdvertisementStaticPage',
         'getBatchCourseAvailableDetails',
         'getBookedServiceList',
         'getCourseDetailsList',
@@ -260,6 +266,9 @@ describe('against a stand-in whose answers drifted', () => {
     expect(differencesOf(report, 'getStudioDetails')).toEqual([
       'the answer is not JSON (it begins "<html><body>Internal error</body></html>")',
     ]);
+    expect(differencesOf(report, 'getAdvertisementStaticPage')).toEqual([
+      'answered status 500 ("Database unavailable"), documented 200',
+    ]);
     expect(differencesOf(report, 'getBookedServiceList')).toEqual([
       'answer.booking[0].slot_date "05/03/2031" does not begin YYYY-MM-DD',
     ]);
@@ -281,7 +290,7 @@ describe('against a stand-in whose answers drifted', () => {
       /^DIFFERS +getOfferList +POST +get_offer_list\.php .* answer\.offer is string, documented array$/m,
     );
     expect(stdout.trim().split('\n').at(-1)).toBe(
-      'The backend does not conform: getCourseDetailsList, getAdvertisementBannerList, getBatchCourseAvailableDetails, getServiceDetails, getOfferList, getStudioDetails.',
+      'The backend does not conform: getCourseDetailsList, getAdvertisementBannerList, getBatchCourseAvailableDetails, getServiceDetails, getOfferList, getAdvertisementStaticPage, getStudioDetails.',
     );
   }, 60_000);
 });
