@@ -1,3 +1,6 @@
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
+
 import type { FastifyInstance } from 'fastify';
 
 import { REPEAT_ANSWER_WAIT_MS } from '../routes/payment';
@@ -629,5 +632,108 @@ describe('the Pay Now page', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(count(app, 'direct_payments')).toBe(0);
+  });
+});
+
+describe("the status check's refusals carry no msg", () => {
+  const key = 'CHECK_PAYMENT_STATUS_URL';
+  const values = paymentValues({ uid: RAVI, type: 'course', id: 1, slot: 302, amount: 4500 });
+  const path = addressOf(key, values).split('?')[0] ?? '';
+  const query = addressOf(key, values).split('?')[1] ?? '';
+  const body = JSON.stringify(bodyOf(key, values));
+  const post = (url: string, payload: string, contentType = 'application/json') =>
+    app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
+
+  it.each([
+    ['a missing field', 400, () => post(`${path}?${query.replace(/uid=[^&]*&/, '')}`, '{}')],
+    ['a NUL in the address', 400, () => post(`${path}?${query}%00`, body)],
+    ['malformed JSON', 400, () => post(`${path}?${query}`, '{"a":')],
+    [
+      'an over-long body',
+      413,
+      () => post(`${path}?${query}`, JSON.stringify({ pad: 'x'.repeat(20_000) })),
+    ],
+    ['an over-long address', 414, () => post(`${path}?${query}&pad=${'x'.repeat(9000)}`, body)],
+    ['a text body', 415, () => post(`${path}?${query}`, 'hello', 'text/plain')],
+    [
+      'a fault of ours',
+      500,
+      () => {
+        app.db.exec('DROP TABLE payment_requests');
+        return post(`${path}?${query}`, body);
+      },
+    ],
+  ] as const)('%s: %d with error and note', async (_case, code, send) => {
+    const res = await send();
+    expect(res.statusCode).toBe(code);
+    const answer = res.json();
+    expect(answer).toEqual({ error: true, note: expect.any(String) });
+  });
+
+  it('leaves msg in the refusals of the other operations', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `${addressOf('VALIDATE_SERVICE_COUPON_CODE_URL', { service_id: 1, code: 'A', uid: RAVI })}`,
+      headers: { 'content-type': 'text/plain' },
+      payload: 'hello',
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual({ error: true, msg: expect.any(String) });
+  });
+
+  describe('on the socket', () => {
+    let served: FastifyInstance;
+    let port = 0;
+    beforeAll(async () => {
+      served = testServer({
+        socketLimits: { requestTimeout: 400, connectionsCheckingInterval: 100 },
+      });
+      await served.listen({ port: 0, host: '127.0.0.1' });
+      port = (served.server.address() as AddressInfo).port;
+    });
+    afterAll(() => served.close());
+
+    /** Writes the head and then the body a byte at a time; the raw answer when the server closes. */
+    function rawAnswer(head: string, trickle = ''): Promise<string> {
+      return new Promise((resolve) => {
+        let answer = '';
+        const socket = connect(port, '127.0.0.1', () => socket.write(head));
+        let i = 0;
+        const timer = setInterval(() => {
+          if (!socket.destroyed && i < trickle.length) socket.write(trickle[i++] ?? '');
+        }, 50);
+        socket.on('data', (d: Buffer) => (answer += d.toString()));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          clearInterval(timer);
+          resolve(answer);
+        });
+      });
+    }
+    const bodyOfAnswer = (raw: string): unknown =>
+      JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+
+    it.each([
+      [
+        'a body too slow to arrive',
+        408,
+        `POST ${path}?${query} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+        body,
+      ],
+      [
+        'a request that cannot be read',
+        400,
+        `POST ${path}?${query} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: many\r\n\r\n`,
+        '',
+      ],
+    ])(
+      '%s: %d with error and note',
+      async (_case, code, head, trickle) => {
+        const raw = await rawAnswer(head, trickle);
+        expect(raw).toMatch(new RegExp(`^HTTP/1\\.1 ${code} `));
+        expect(bodyOfAnswer(raw)).toEqual({ error: true, note: expect.any(String) });
+      },
+      10_000,
+    );
   });
 });
