@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { detailText, type DetailValue, hasLinkRow } from '../lib/detailRecord';
-import { openLink } from '../platform/openLink';
+import { openWebPage } from '../platform/openLink';
 import { buttonLabel } from '../theme/buttonStyles';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import LinkPressable from '../theme/LinkPressable';
@@ -103,7 +103,7 @@ export function LinkRow({
     <>
       <RowLine />
       <IconRowFrame icon={icon} label={label}>
-        <LinkPressable style={styles.rowTextBox} onPress={() => openLink(detailText(link))}>
+        <LinkPressable style={styles.rowTextBox} onPress={() => openWebPage(detailText(link))}>
           <Text style={styles.linkText}>{detailText(name)}</Text>
         </LinkPressable>
       </IconRowFrame>
