@@ -10,7 +10,7 @@ import type { FastifyBaseLogger, FastifyServerFactory } from 'fastify';
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 
 import { clientKey } from './lib/clients';
-import { LAST_WORD_MS } from './plugins/errors';
+import { LAST_WORD_MS, refusalBody } from './plugins/errors';
 
 export const SOCKET_LIMITS = {
   /** Whole request (headers and body) must arrive within this. */
@@ -72,10 +72,7 @@ export type ClientAddressOf = (socket: Socket) => string;
 
 const socketAddress: ClientAddressOf = (socket) => socket.remoteAddress ?? '';
 
-const TOO_MANY_REQUESTS = JSON.stringify({
-  error: true,
-  msg: 'Too many requests. Please wait a few seconds and try again.',
-});
+const TOO_MANY_REQUESTS = 'Too many requests. Please wait a few seconds and try again.';
 
 /**
  * Fastify's `serverFactory`: Node's HTTP server with the limits above; each
@@ -130,7 +127,7 @@ export function limitedServer(
             // Logged once a window: a flood would otherwise write a line per request.
             if (res.consumedPoints === limits.requestsPerClient + 1)
               log()?.warn({ client }, 'requests refused: too many from this client');
-            refuse(socket, response, res.msBeforeNext);
+            refuse(request, response, res.msBeforeNext);
           },
         );
       },
@@ -170,7 +167,10 @@ export function limitedServer(
 }
 
 /** The answer past the request rate; the socket is closed with it, whatever else it carries. */
-function refuse(socket: Socket, response: ServerResponse, msBeforeNext: number): void {
+function refuse(request: IncomingMessage, response: ServerResponse, msBeforeNext: number): void {
+  const socket = request.socket;
+  // The refusal's own shape: `note` rather than `msg` for the payment status check.
+  const body = JSON.stringify(refusalBody(request.url, TOO_MANY_REQUESTS));
   const timer = setTimeout(() => socket.destroy(), LAST_WORD_MS);
   timer.unref();
   response.once('close', () => {
@@ -179,9 +179,9 @@ function refuse(socket: Socket, response: ServerResponse, msBeforeNext: number):
   });
   response.writeHead(429, {
     'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(TOO_MANY_REQUESTS),
+    'content-length': Buffer.byteLength(body),
     'retry-after': String(Math.max(1, Math.ceil(msBeforeNext / 1000))),
     connection: 'close',
   });
-  response.end(TOO_MANY_REQUESTS);
+  response.end(body);
 }

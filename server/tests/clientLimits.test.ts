@@ -57,11 +57,11 @@ async function idle(from: string): Promise<{ socket: Socket; ended: Promise<numb
   return { socket, ended };
 }
 
-/** GET /healthz from `from` on a connection of its own: the status, or 0 when cut off. */
-function get(from: string): Promise<{ status: number; body: string }> {
+/** GET `path` from `from` on a connection of its own: the status, or 0 when cut off. */
+function get(from: string, path = '/healthz'): Promise<{ status: number; body: string }> {
   return new Promise((resolve) => {
     const req = request(
-      { host: '127.0.0.1', port, path: '/healthz', localAddress: from, agent: false },
+      { host: '127.0.0.1', port, path, localAddress: from, agent: false },
       (res) => {
         let body = '';
         res.on('data', (d: Buffer) => (body += d.toString()));
@@ -106,6 +106,18 @@ it('refuses a client past its request rate, closing its sockets, and serves the 
   expect(await again.ended).toBeLessThan(300);
   expect((await get('127.0.0.4')).status).toBe(200);
   expect(logText.match(/too many from this client/g)).toHaveLength(1);
+});
+
+it('refuses the payment status check past the rate with `note`, never `msg`', async () => {
+  await start({ requestsPerClient: 1 });
+  expect((await get('127.0.0.2')).status).toBe(200);
+  const check = `/MorvaneStudios/morvaneStudiosLive/check_payment_status.php?serviceCourseId=1&uid=NA&timeSlotId=1&type=course&coupon=NA`;
+  const refused = await get('127.0.0.3', check);
+  expect(refused.status).toBe(429);
+  expect(JSON.parse(refused.body)).toEqual({
+    error: true,
+    note: 'Too many requests. Please wait a few seconds and try again.',
+  });
 });
 
 it('closes a socket piling up requests whose answers it does not read', async () => {
