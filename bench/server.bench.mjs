@@ -96,6 +96,8 @@ async function startBackend(entry, dbPath) {
       HOST: '127.0.0.1',
       STUDIO_DB: dbPath,
       LOG_LEVEL: logLevel,
+      // autocannon's 50 connections all come from one address.
+      CLIENT_LIMITS: 'off',
     },
     // Request lines (BENCH_LOG_LEVEL=info) are written, but not to the terminal.
     stdio: ['ignore', logLevel === 'warn' ? 'inherit' : 'ignore', 'inherit'],

@@ -1,7 +1,10 @@
 // Serves a web export folder on 127.0.0.1 as a production host would, so that what is measured
 // against it means something: text compressed (brotli, else gzip), the hashed bundles and
 // assets cached for a year, everything else (index.html first) revalidated on each load.
-// Unknown paths get index.html: the app has one page.
+// Unknown app routes (paths without an extension) get index.html: the app has one page. A file
+// that is not there (a path with an extension, or under the hashed folders) is 404, so that a
+// stale bundle name fails plainly instead of loading the page as a script. Every answer says
+// nosniff, and slow or idle clients are let go.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -45,6 +48,21 @@ const HASHED = ['/_expo/static/', '/assets/'];
 export const LONG_CACHE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
+/** How long a client may take; the backend's own limits, for the same reasons. */
+export const TIMEOUTS = {
+  /** The headers must arrive within this (the requests here have no body). */
+  headersTimeout: 10_000,
+  requestTimeout: 10_000,
+  keepAliveTimeout: 5_000,
+  /** A socket with no traffic at all for this long is closed. */
+  idleTimeout: 15_000,
+  /** How often the two request timeouts are checked (Node's default is 30 s). */
+  connectionsCheckingInterval: 1_000,
+};
+
+/** Sent with every answer: a browser takes each file as the type it is served with. */
+const ALWAYS = { 'X-Content-Type-Options': 'nosniff' };
+
 /** The encoding to answer with for an Accept-Encoding header: br, gzip, or none. */
 export function chooseEncoding(acceptEncoding = '') {
   const offered = new Map();
@@ -60,7 +78,14 @@ export function chooseEncoding(acceptEncoding = '') {
   return null;
 }
 
-export function serveFolder(folder, port, host = '127.0.0.1') {
+/** Whether a path that names no file is one of the app's routes, answered with the page. */
+function isAppRoute(path) {
+  return extname(path) === '' && !HASHED.some((folder) => path.startsWith(folder));
+}
+
+/** Serves `folder`; `timeouts` overrides TIMEOUTS (tests shorten them). */
+export function serveFolder(folder, port, host = '127.0.0.1', timeouts = {}) {
+  const limits = { ...TIMEOUTS, ...timeouts };
   const root = resolve(folder);
   // Each text file is compressed once per version of it (a build replaces the files).
   const compressed = new Map();
@@ -83,25 +108,43 @@ export function serveFolder(folder, port, host = '127.0.0.1') {
     return body;
   };
 
-  const server = createServer((request, response) => {
+  const options = {
+    headersTimeout: Math.min(limits.headersTimeout, limits.requestTimeout),
+    requestTimeout: limits.requestTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    connectionsCheckingInterval: limits.connectionsCheckingInterval,
+  };
+  const server = createServer(options, (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      response.writeHead(405, { ...ALWAYS, Allow: 'GET, HEAD' }).end();
       return;
     }
     let path;
     try {
       path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     } catch {
-      response.writeHead(400).end();
+      response.writeHead(400, ALWAYS).end();
       return;
     }
     let file = normalize(join(root, path));
     // Only files inside the export folder are served.
     if (file !== root && !file.startsWith(root + sep)) {
-      response.writeHead(403).end();
+      response.writeHead(403, ALWAYS).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (existsSync(file) || isAppRoute(path)) file = join(root, 'index.html');
+      else {
+        response
+          .writeHead(404, {
+            ...ALWAYS,
+            'Content-Type': 'text/plain; charset=utf-8',
+            'Cache-Control': REVALIDATE,
+          })
+          .end(request.method === 'HEAD' ? undefined : 'Not found\n');
+        return;
+      }
+    }
     const stat = statSync(file);
     const extension = extname(file).toLowerCase();
     const served = `/${file
@@ -113,6 +156,7 @@ export function serveFolder(folder, port, host = '127.0.0.1') {
       : null;
     const tag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     const headers = {
+      ...ALWAYS,
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': HASHED.some((folder) => served.startsWith(folder)) ? LONG_CACHE : REVALIDATE,
       ETag: tag,
@@ -138,6 +182,7 @@ export function serveFolder(folder, port, host = '127.0.0.1') {
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);
   });
+  server.setTimeout(limits.idleTimeout, (socket) => socket.destroy());
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => done(server));

@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import type { AddressInfo, Server } from 'node:net';
+import { type AddressInfo, connect, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -20,8 +20,8 @@ interface Answer {
 }
 
 /** A raw request, so that nothing decompresses or caches on the way. */
-function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
-  const { port } = server.address() as AddressInfo;
+function get(path: string, headers: Record<string, string> = {}, method = 'GET', to = server) {
+  const { port } = to.address() as AddressInfo;
   return new Promise<Answer>((done, fail) => {
     const sent = request({ host: '127.0.0.1', port, path, headers, method }, (response) => {
       const chunks: Buffer[] = [];
@@ -86,7 +86,7 @@ test.each([
   ['/', REVALIDATE],
   ['/index.html', REVALIDATE],
   ['/robots.txt', REVALIDATE],
-  // The page, not a year-long copy of it, for a bundle the folder does not hold.
+  // A plain 404, not a year-long copy of anything, for a bundle the folder does not hold.
   ['/_expo/static/js/web/index-gone.js', REVALIDATE],
 ])('%s is cached with "%s"', async (path, cacheControl) => {
   expect((await get(path)).headers['cache-control']).toBe(cacheControl);
@@ -132,4 +132,93 @@ test.each([
   ['GZIP', 'gzip'],
 ])('Accept-Encoding "%s" chooses %s', (accept, expected) => {
   expect(chooseEncoding(accept)).toBe(expected);
+});
+
+test.each([
+  ['/_expo/static/js/web/index-gone.js', 404],
+  ['/_expo/static/js/web/index-gone', 404],
+  ['/assets/images/gone.0a1b.png', 404],
+  ['/favicon.ico', 404],
+  ['/CourseDetails', 200],
+  ['/more/deep/route', 200],
+])('a missing %s is answered %i', async (path, status) => {
+  const answer = await get(path);
+  expect(answer.status).toBe(status);
+  if (status === 404) {
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe(REVALIDATE);
+    expect(answer.body.toString()).not.toContain('<html');
+  } else {
+    expect(answer.body.toString()).toBe(PAGE);
+  }
+});
+
+test.each([
+  ['/', {}, 'GET'],
+  ['/_expo/static/js/web/index-abc123.js', { 'accept-encoding': 'br' }, 'GET'],
+  ['/assets/images/icon.0a1b.png', {}, 'HEAD'],
+  ['/gone.js', {}, 'GET'],
+  ['/..%2fsecret.txt', {}, 'GET'],
+  ['/%E0%A4%A', {}, 'GET'],
+  ['/robots.txt', {}, 'POST'],
+])('%s (%j, %s) is answered with nosniff', async (path, headers, method) => {
+  expect((await get(path, headers, method)).headers['x-content-type-options']).toBe('nosniff');
+});
+
+test('a page that revalidates says nosniff in its 304 too', async () => {
+  const first = await get('/');
+  const again = await get('/', { 'if-none-match': String(first.headers.etag) });
+  expect(again.status).toBe(304);
+  expect(again.headers['x-content-type-options']).toBe('nosniff');
+});
+
+describe('slow and idle clients', () => {
+  let quick: Server;
+  beforeAll(async () => {
+    quick = await serveFolder(folder, 0, '127.0.0.1', {
+      headersTimeout: 300,
+      requestTimeout: 300,
+      keepAliveTimeout: 200,
+      idleTimeout: 600,
+      connectionsCheckingInterval: 50,
+    });
+  });
+  afterAll(() => quick.close());
+
+  /** A connection that sends `text` a byte every 40 ms; resolves when the server closes it. */
+  function trickle(text: string): Promise<{ closedAfter: number; answer: string }> {
+    const { port } = quick.address() as AddressInfo;
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      const started = Date.now();
+      let answer = '';
+      let i = 0;
+      const timer = setInterval(() => {
+        if (socket.writable && i < text.length) socket.write(text[i++] ?? '');
+      }, 40);
+      socket.on('data', (d: Buffer) => (answer += d.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ closedAfter: Date.now() - started, answer });
+      });
+    });
+  }
+
+  test('headers that trickle in are cut off with 408 once the headers timeout has passed', async () => {
+    const { closedAfter, answer } = await trickle(
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ${'a'.repeat(200)}`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(closedAfter).toBeLessThan(1_000);
+  });
+
+  test('a connection that sends nothing is closed within the timeouts', async () => {
+    const { closedAfter } = await trickle('');
+    expect(closedAfter).toBeLessThan(1_500);
+  });
+
+  test('the timeouts leave an ordinary request alone', async () => {
+    expect((await get('/robots.txt', {}, 'GET', quick)).status).toBe(200);
+  });
 });

@@ -4,7 +4,12 @@ import type { Socket } from 'node:net';
 
 import cors from '@fastify/cors';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 
 import { openDatabase } from './db/database';
 import type { AttemptLimits } from './lib/attemptLimits';
@@ -13,7 +18,7 @@ import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/err
 import { BODY_LIMIT, parseQuery, parsersPlugin } from './plugins/parsers';
 import { IMAGES_PATH, pictures } from './plugins/pictures';
 import { requestLogPlugin } from './plugins/requestLog';
-import { accountHandlers } from './routes/accounts';
+import { accountHandlers, type AccountLimits } from './routes/accounts';
 import { bookingHandlers } from './routes/booking';
 import { bookingListHandlers } from './routes/bookings';
 import { catalogueHandlers } from './routes/catalogue';
@@ -23,8 +28,10 @@ import { extraPages, pageHandlers } from './routes/pages';
 import { paymentHandlers } from './routes/payment';
 import { BookingRules } from './routes/rules';
 import type { Deps, Handlers } from './routes/types';
+import { type ClientAddressOf, limitedServer, SOCKET_LIMITS, type SocketLimits } from './sockets';
 
 export { BODY_LIMIT, MAX_URL_LENGTH, MULTI_LINE_FIELDS } from './plugins/parsers';
+export { SOCKET_LIMITS } from './sockets';
 
 export interface ServerOptions {
   /** A file path, or ":memory:". A new database is created and seeded. */
@@ -35,12 +42,16 @@ export interface ServerOptions {
   now?: () => Date;
   /** Scheme and host for absolute addresses; by default taken from the request's Host header. */
   publicBaseUrl?: string;
-  /** Socket timeouts and the connection cap; tests shorten them. */
-  socketLimits?: Partial<typeof SOCKET_LIMITS>;
+  /** Socket timeouts, connection caps and the request rate; tests shorten them. */
+  socketLimits?: Partial<SocketLimits>;
+  /** Where each connection comes from; tests give their sockets other client addresses. */
+  clientAddressOf?: ClientAddressOf;
   /** Failed sign-ins allowed per address and per client; generous by default. */
   signInLimits?: AttemptLimits;
   /** Password mails sent per address and per client. */
   resetMailLimits?: AttemptLimits;
+  /** "Not registered" answers of the forgotten-password request per client. */
+  unknownAddressLimits?: AccountLimits['unknownAddresses'];
 }
 
 declare module 'fastify' {
@@ -49,46 +60,7 @@ declare module 'fastify' {
   }
 }
 
-/** Slow or idle clients are let go so that they cannot hold every socket. */
-export const SOCKET_LIMITS = {
-  /** Whole request (headers and body) must arrive within this. */
-  requestTimeout: 10_000,
-  /**
-   * The headers must arrive within this; at most the request timeout. (Node
-   * swaps the two when the headers get longer, so Node's default of 60 s
-   * would give the whole request 60 s.)
-   */
-  headersTimeout: 10_000,
-  /** A socket with no traffic at all for this long is closed. */
-  connectionTimeout: 15_000,
-  keepAliveTimeout: 5_000,
-  maxConnections: 512,
-  /** Connections one client address may hold at once, so that it cannot starve the others. */
-  maxConnectionsPerClient: 128,
-  /** How often the request timeout is checked. */
-  connectionsCheckingInterval: 1_000,
-};
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
-
-/** Turns away a client's connections past its share, at once and without an answer. */
-function capConnectionsPerClient(app: FastifyInstance, cap: number): void {
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const client = socket.remoteAddress ?? '';
-    const held = open.get(client) ?? 0;
-    if (held >= cap) {
-      app.log.warn({ client }, 'connection refused: too many connections from this client');
-      socket.destroy();
-      return;
-    }
-    open.set(client, held + 1);
-    socket.once('close', () => {
-      const left = (open.get(client) ?? 1) - 1;
-      if (left <= 0) open.delete(client);
-      else open.set(client, left);
-    });
-  });
-}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
@@ -96,21 +68,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const deps: Deps = { db, now, customers: new Customers(db) };
 
   const sockets = { ...SOCKET_LIMITS, ...options.socketLimits };
+  // The server is made before Fastify's logger exists; it logs through this once it does.
+  const logger: { current?: FastifyBaseLogger } = {};
   const app = Fastify({
     logger: options.logger ?? false,
-    requestTimeout: sockets.requestTimeout,
-    connectionTimeout: sockets.connectionTimeout,
-    keepAliveTimeout: sockets.keepAliveTimeout,
+    // Timeouts, caps and the request rate are set on the server itself (sockets.ts).
+    serverFactory: limitedServer(sockets, () => logger.current, options.clientAddressOf),
     // A malformed or over-long address gets our JSON refusal, without repeating it.
     frameworkErrors,
     // Fastify's own request lines would write whole addresses; ours (onResponse) redact them.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    // Long addresses reach the handler so that they get a JSON refusal (see onRequest).
-    http: {
-      maxHeaderSize: 256 * 1024,
-      connectionsCheckingInterval: sockets.connectionsCheckingInterval,
-    },
     clientErrorHandler,
     routerOptions: {
       querystringParser: parseQuery,
@@ -126,13 +94,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       },
     },
   });
+  logger.current = app.log;
   app.decorate('db', db);
-  app.server.headersTimeout = Math.min(sockets.headersTimeout, sockets.requestTimeout);
-  app.server.maxConnections = sockets.maxConnections;
-  app.server.on('drop', (data?: { remoteAddress?: string }) => {
-    app.log.warn({ client: data?.remoteAddress }, 'connection refused: too many connections');
-  });
-  capConnectionsPerClient(app, sockets.maxConnectionsPerClient);
   app.server.on('timeout', (socket: Socket) => {
     app.log.warn({ client: socket.remoteAddress }, 'connection closed: idle too long');
     socket.destroy();
@@ -157,6 +120,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...accountHandlers(deps, {
       signIn: options.signInLimits,
       resetMails: options.resetMailLimits,
+      unknownAddresses: options.unknownAddressLimits,
     }),
     ...catalogueHandlers(deps),
     ...bookingHandlers(deps, rules),

@@ -2,10 +2,13 @@
 // Settings: PORT (8787), HOST (127.0.0.1), STUDIO_DB (.data/studio.db under
 // the repository, or ":memory:"), PUBLIC_BASE_URL (scheme and host used in
 // picture addresses, by default the Host header of each request, and in the
-// links of password mails, by default the address listened on), LOG_LEVEL.
+// links of password mails, by default the address listened on), LOG_LEVEL,
+// CLIENT_LIMITS ("off" lifts the per-client connection share and request
+// rate, for a load test sent from one address).
 import path from 'node:path';
 
 import { buildServer } from './app';
+import { ONE_CLIENT_LOAD_TEST } from './sockets';
 
 const repoRoot = path.resolve(__dirname, '..');
 const port = Number(process.env.PORT ?? 8787);
@@ -21,6 +24,7 @@ const app = buildServer({
   dbPath,
   publicBaseUrl: process.env.PUBLIC_BASE_URL || undefined,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  socketLimits: process.env.CLIENT_LIMITS === 'off' ? ONE_CLIENT_LOAD_TEST : undefined,
 });
 
 const stop = (): void => {

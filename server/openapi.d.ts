@@ -691,7 +691,18 @@ export interface components {
         'application/json': components['schemas']['Refusal'];
       };
     };
-    /** @description A refusal of the payment status check: malformed (400), too slow to arrive (408), too large (413), an address too long (414), not JSON (415), or a fault of ours (500). It carries `note`, never `msg`: the app counts any `msg` of this check as paid. (Headers too large, 431, are refused before the address is read, in the generic shape; the app never counts an answer that is not 2xx.) */
+    /** @description More than 300 requests from one client (an IPv4 address or an IPv6 /64) within 10 seconds; the connection is closed with the answer, and the client's new connections are closed until the window ends. */
+    TooManyRequests: {
+      headers: {
+        /** @description Seconds until the window ends */
+        'Retry-After'?: number;
+        [name: string]: unknown;
+      };
+      content: {
+        'application/json': components['schemas']['Refusal'];
+      };
+    };
+    /** @description A refusal of the payment status check: malformed (400), too slow to arrive (408), too large (413), an address too long (414), not JSON (415), too many requests from the client (429, as TooManyRequests), or a fault of ours (500). It carries `note`, never `msg`: the app counts any `msg` of this check as paid. (Headers too large, 431, are refused before the address is read, in the generic shape; the app never counts an answer that is not 2xx.) */
     StatusCheckRefused: {
       headers: {
         [name: string]: unknown;
@@ -732,6 +743,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -759,6 +771,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -800,6 +813,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -847,6 +861,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -867,7 +882,7 @@ export interface operations {
       };
     };
     responses: {
-      /** @description "SUCCESS", or a message for an unknown address */
+      /** @description "SUCCESS", or a message for an unknown address; past 25 of those to one client in 15 minutes, the limit message for any address */
       200: {
         headers: {
           [name: string]: unknown;
@@ -880,6 +895,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -917,6 +933,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -963,6 +980,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -991,6 +1009,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1019,6 +1038,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1060,6 +1080,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1097,6 +1118,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1134,6 +1156,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1172,6 +1195,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1210,6 +1234,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1246,6 +1271,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1282,6 +1308,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1323,6 +1350,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1361,6 +1389,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1394,6 +1423,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1439,6 +1469,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1499,6 +1530,7 @@ export interface operations {
       };
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1530,6 +1562,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1579,6 +1612,7 @@ export interface operations {
       413: components['responses']['StatusCheckRefused'];
       414: components['responses']['StatusCheckRefused'];
       415: components['responses']['StatusCheckRefused'];
+      429: components['responses']['StatusCheckRefused'];
       431: components['responses']['HeadersTooLarge'];
       500: components['responses']['StatusCheckRefused'];
     };
@@ -1607,6 +1641,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1645,6 +1680,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1681,6 +1717,7 @@ export interface operations {
       413: components['responses']['BodyTooLarge'];
       414: components['responses']['AddressTooLong'];
       415: components['responses']['UnsupportedBody'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1709,6 +1746,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1732,6 +1770,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };
@@ -1755,6 +1794,7 @@ export interface operations {
       };
       400: components['responses']['BadRequest'];
       414: components['responses']['AddressTooLong'];
+      429: components['responses']['TooManyRequests'];
       431: components['responses']['HeadersTooLarge'];
     };
   };

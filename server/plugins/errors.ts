@@ -66,6 +66,24 @@ export function frameworkErrors(error: FastifyError, _request: unknown, reply: F
   });
 }
 
+/** A socket given up on is destroyed after this, even if its last answer could not be sent. */
+export const LAST_WORD_MS = 1_000;
+
+/**
+ * Writes a last answer and destroys the socket once it has left, or after
+ * LAST_WORD_MS at most. Ending alone is not enough: the server's side would
+ * stay half open until the client closes its own, and a client that never
+ * does would keep the socket.
+ */
+export function sayAndClose(socket: Socket, text: string): void {
+  const timer = setTimeout(() => socket.destroy(), LAST_WORD_MS);
+  timer.unref();
+  socket.end(text, () => {
+    clearTimeout(timer);
+    socket.destroy();
+  });
+}
+
 /**
  * Fastify's `clientErrorHandler`: requests that never reach a route (too
  * slow, headers too large, unreadable) are answered on the socket itself.
@@ -81,7 +99,8 @@ export function clientErrorHandler(
   }
   if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
     this?.log?.warn({ client: socket.remoteAddress }, 'request timed out');
-    socket.end(
+    sayAndClose(
+      socket,
       'HTTP/1.1 408 Request Timeout\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n' +
         JSON.stringify(
           refusalBody(addressOnSocket(err, socket), 'The request took too long to arrive.'),
@@ -97,7 +116,8 @@ export function clientErrorHandler(
       ? { error: true, msg: 'The request address is too long.' }
       : refusalBody(addressOnSocket(err, socket), 'The request could not be read.'),
   );
-  socket.end(
+  sayAndClose(
+    socket,
     `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
       `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );

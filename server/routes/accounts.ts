@@ -2,11 +2,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 
 import { newUid } from '../db/database';
 import {
   AttemptLimiter,
   type AttemptLimits,
+  ClientAllowance,
   DEFAULT_RESET_MAIL_LIMITS,
   DEFAULT_SIGN_IN_LIMITS,
 } from '../lib/attemptLimits';
@@ -30,6 +32,13 @@ export const MIN_PASSWORD = 5;
 export const MAX_PASSWORD = 64;
 const RESET_LINK_HOURS = 1;
 
+/**
+ * "Not registered" answers per client in a window: enough for a person who
+ * mistypes their address a few times, few enough that the list of customers
+ * cannot be read off one address by trying names (about 2,400 a day).
+ */
+export const DEFAULT_UNKNOWN_ADDRESS_LIMITS = { perClient: 25, windowMinutes: 15 };
+
 const messages = {
   wrongSignIn: 'Invalid email id or password.',
   name: 'Enter valid name',
@@ -41,8 +50,14 @@ const messages = {
   registered: 'This email id is already registered. Please sign in.',
   unknownAddress: 'This email id is not registered with us.',
   tooManyFailures: (minutes: number) =>
-    `Too many failed sign-ins. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    `Too many failed sign-ins. Please try again in ${minutes} ${minutesWord(minutes)}.`,
+  tooManyDetailRequests: (minutes: number) =>
+    `Too many requests for sign-in details. Please try again in ${minutes} ${minutesWord(minutes)}.`,
 };
+
+function minutesWord(minutes: number): string {
+  return minutes === 1 ? 'minute' : 'minutes';
+}
 
 function passwordProblem(password: string): string | null {
   if (password.length < MIN_PASSWORD) return messages.shortPassword;
@@ -75,6 +90,8 @@ export function sha256(textValue: string): string {
 export interface AccountLimits {
   signIn?: AttemptLimits;
   resetMails?: AttemptLimits;
+  /** "Not registered" answers of the forgotten-password request, per client. */
+  unknownAddresses?: { perClient: number; windowMinutes: number };
 }
 
 /** Marks every unused reset link of a customer as used: a new password was set. */
@@ -87,9 +104,16 @@ export function revokeResetLinks(db: Database.Database) {
   };
 }
 
+function tooManyLookups(request: FastifyRequest, waitMinutes: number): { msg: string } {
+  request.log.warn({ client: request.ip }, 'sign-in details refused: too many unknown addresses');
+  return { msg: messages.tooManyDetailRequests(waitMinutes) };
+}
+
 export function accountHandlers({ db, now, customers }: Deps, limits: AccountLimits = {}) {
   const signInLimiter = new AttemptLimiter(limits.signIn ?? DEFAULT_SIGN_IN_LIMITS);
   const mailLimiter = new AttemptLimiter(limits.resetMails ?? DEFAULT_RESET_MAIL_LIMITS);
+  const unknown = limits.unknownAddresses ?? DEFAULT_UNKNOWN_ADDRESS_LIMITS;
+  const unknownAnswers = new ClientAllowance(unknown.perClient, unknown.windowMinutes);
   const revokeLinks = revokeResetLinks(db);
   const byEmail = db.prepare<[string], UserRow>(
     'SELECT id, uid, name, email, mobile, password_hash FROM users WHERE email = ?',
@@ -152,8 +176,16 @@ export function accountHandlers({ db, now, customers }: Deps, limits: AccountLim
     forgotPassword: async ({ input, linkBase, request }) => {
       const email = input.email.trim();
       if (!isValidEmail(email)) return { msg: messages.email };
+      // A client that has been told "not registered" too often is told nothing more about any
+      // address, known or not, so that the answers stop telling customers from strangers.
+      const spent = await unknownAnswers.spent(request.ip);
+      if (spent) return tooManyLookups(request, spent.waitMinutes);
       const user = byEmail.get(email);
-      if (!user) return { msg: messages.unknownAddress };
+      if (!user) {
+        const refused = await unknownAnswers.take(request.ip);
+        if (refused) return tooManyLookups(request, refused.waitMinutes);
+        return { msg: messages.unknownAddress };
+      }
       // Past the limit no mail is sent, but the answer is the usual one: it tells nothing new.
       const mail = await mailLimiter.reserve(user.email, request.ip);
       if (!mail.granted) {

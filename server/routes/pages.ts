@@ -3,6 +3,7 @@
 // course documents.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { BadRequest } from '../http';
 import { isoToDayMonthYear } from '../lib/dates';
 import { escapeHtml, page, PAGE_SECURITY_POLICY } from '../lib/html';
 import { keepBodiesAsText } from '../plugins/parsers';
@@ -24,11 +25,20 @@ export function sendPage(reply: FastifyReply, answer: PageAnswer): FastifyReply 
     .send(answer.html);
 }
 
-/** Reads a form body (or an empty one) into plain values. */
+/**
+ * Reads a form body (or an empty one) into plain values. A field given twice
+ * is refused, as in the query and in JSON bodies: the two copies could mean
+ * two different things to a browser and to us.
+ */
 export function formValues(body: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof body !== 'string' || body.length > 8192) return out;
-  for (const [k, v] of new URLSearchParams(body)) if (!(k in out)) out[k] = v;
+  for (const [k, v] of new URLSearchParams(body)) {
+    if (Object.prototype.hasOwnProperty.call(out, k)) {
+      throw new BadRequest(`The form field "${k.slice(0, 40)}" is given more than once.`);
+    }
+    out[k] = v;
+  }
   return out;
 }
 

@@ -246,6 +246,44 @@ describe('password mails', () => {
   });
 });
 
+describe('unknown addresses in the forgotten-password request', () => {
+  const ask = (email: string, remoteAddress = '10.6.0.1') =>
+    app
+      .inject({ method: 'POST', url: addressOf('GET_FORGOT_PASW_URL', { email }), remoteAddress })
+      .then((res) => res.json() as { msg: string });
+  const NOT_REGISTERED = 'This email id is not registered with us.';
+  const TOO_MANY = /^Too many requests for sign-in details\. Please try again in \d+ minutes?\.$/;
+
+  it('tells one client "not registered" 25 times in a quarter hour, then tells it nothing about any address', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    for (let i = 0; i < 25; i++)
+      expect(await ask(`stranger${i}@example.com`)).toEqual({ msg: NOT_REGISTERED });
+    expect((await ask('stranger99@example.com')).msg).toMatch(TOO_MANY);
+    // A known address is refused alike, so the two answers cannot be told apart; no mail goes.
+    expect((await ask('ravi@example.com')).msg).toMatch(TOO_MANY);
+    expect(count(app, 'outbox')).toBe(0);
+    expect(await ask('stranger99@example.com', '10.6.0.2')).toEqual({ msg: NOT_REGISTERED });
+    jest.advanceTimersByTime(15 * 60_000 + 1000);
+    jest.useRealTimers();
+    expect(await ask('stranger99@example.com')).toEqual({ msg: NOT_REGISTERED });
+    expect(await ask('ravi@example.com')).toEqual({ msg: 'SUCCESS' });
+  });
+
+  it('answers "not registered" at most 25 times to a burst sent all at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => ask(`burst${i}@example.com`)),
+    );
+    expect(answers.filter((a) => a.msg === NOT_REGISTERED)).toHaveLength(25);
+    expect(answers.filter((a) => TOO_MANY.test(a.msg))).toHaveLength(35);
+  });
+
+  it('does not count known addresses against the client', async () => {
+    for (let i = 0; i < 30; i++) addCustomer(app, i);
+    for (let i = 0; i < 30; i++) await ask(`customer${i}@example.com`);
+    expect(await ask('stranger@example.com')).toEqual({ msg: NOT_REGISTERED });
+  });
+});
+
 describe('change of password', () => {
   const change = (uid: string, first: string, second = first) =>
     json(app, 'RESET_PASSWORD_URL', { uid, old_pasw: first, new_pasw: second });

@@ -50,6 +50,23 @@ it('never forgets a lock, however many other addresses and clients arrive', asyn
   });
 });
 
+it('keeps nothing of a refused attempt: a lock on the address it named lasts its whole window', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const limiter = new AttemptLimiter(LIMITS);
+  for (let i = 0; i < 5; i++) await limiter.reserve(`p${i}@example.com`, '10.7.0.1');
+  // The locked client names an address nobody has tried yet, and is refused.
+  expect((await limiter.reserve('late@example.com', '10.7.0.1')).granted).toBe(false);
+  jest.advanceTimersByTime(10 * 60_000);
+  for (let i = 0; i < 3; i++) await limiter.reserve('late@example.com', `10.8.0.${i}`);
+  // A quarter hour after the refusal, five minutes into the address's own window.
+  jest.advanceTimersByTime(5 * 60_000 + 1000);
+  expect(await limiter.reserve('late@example.com', '10.9.0.1')).toEqual({
+    granted: false,
+    waitMinutes: 10,
+  });
+  jest.useRealTimers();
+});
+
 it('refuses a client that tries many addresses', async () => {
   for (let i = 0; i < 5; i++) await signIn(`person${i}@example.com`, 'guess', '10.9.9.9');
   expect((await signIn('ravi@example.com', 'ravi123', '10.9.9.9')).msg).toMatch(TOO_MANY);

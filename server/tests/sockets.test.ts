@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 
 const SLOW_CLIENTS = 8;
+const BASE = '/MorvaneStudios/morvaneStudiosLive/';
 let app: FastifyInstance;
 let port: number;
 let logText = '';
@@ -170,4 +171,65 @@ describe('slow bodies and greedy clients', () => {
     // The connections past the client's share were turned away at once.
     expect(closed.filter((c) => c.closedAfter < 150 && c.answer === '')).toHaveLength(2);
   }, 10_000);
+});
+
+describe('a request that stops halfway, after ordinary requests on its socket', () => {
+  const REQUEST_TIMEOUT = 400;
+  let server: FastifyInstance;
+  let serverPort: number;
+  const accepted: Socket[] = [];
+  beforeAll(async () => {
+    // The same timeouts as the defaults, shortened; the idle timeout stays well above the
+    // request timeout, so only the request timeout's own answer can end the socket in time.
+    server = buildServer({
+      dbPath: ':memory:',
+      socketLimits: {
+        requestTimeout: REQUEST_TIMEOUT,
+        connectionTimeout: 6_000,
+        keepAliveTimeout: 3_000,
+        connectionsCheckingInterval: 100,
+      },
+    });
+    server.server.on('connection', (s: Socket) => accepted.push(s));
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    serverPort = (server.server.address() as { port: number }).port;
+  });
+  afterAll(() => server.close());
+
+  /** Keep-alive requests answered in turn, then headers and one byte of a 16,000-byte body. */
+  async function stallAfterBurst(): Promise<{ closedAfter: number; answer: string }> {
+    // A client that keeps its own side open, as one that never reads or closes would.
+    const client = connect({ port: serverPort, host: '127.0.0.1', allowHalfOpen: true });
+    sockets.push(client);
+    client.on('error', () => undefined);
+    await new Promise((r) => client.once('connect', r));
+    const own = accepted.find((s) => s.remotePort === client.localPort);
+    if (!own) throw new Error('the server did not see the connection');
+    let answer = '';
+    client.on('data', (d: Buffer) => (answer += d.toString()));
+    for (const path of ['/healthz', `${BASE}get_course_details_list.php?studio_id=1`, '/healthz']) {
+      const before = answer.length;
+      client.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      while (answer.length === before) await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    answer = '';
+    const started = Date.now();
+    client.write(
+      `POST ${BASE}update_device_log_track.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 16000\r\n\r\n{`,
+    );
+    const closedAfter = await new Promise<number>((resolve) =>
+      own.once('close', () => resolve(Date.now() - started)),
+    );
+    client.destroy();
+    return { closedAfter, answer };
+  }
+
+  it('is answered 408 and its socket closed every time, well before the idle timeout', async () => {
+    for (let round = 0; round < 5; round++) {
+      const { closedAfter, answer } = await stallAfterBurst();
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(closedAfter).toBeLessThan(REQUEST_TIMEOUT + 1_500);
+    }
+  }, 40_000);
 });
