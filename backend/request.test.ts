@@ -1,4 +1,4 @@
-import { installFakeBackend, reply } from '../test/fakeBackend';
+import { deferredReply, installFakeBackend, reply } from '../test/fakeBackend';
 import {
   buildQuery,
   endpointUrl,
@@ -103,6 +103,38 @@ describe('requests', () => {
     )) as RequestFailed;
     expect(failure).toBeInstanceOf(RequestFailed);
     expect(failure.reason).toBe(reason);
+  });
+});
+
+describe('requests nobody repeated by hand', () => {
+  test('identical requests still in flight are each sent, and each gets the answer', async () => {
+    const pending = deferredReply();
+    const backend = installFakeBackend({
+      UPDATE_DEVICE_LOG_TRACK_URL: pending.reply,
+      GET_FORGOT_PASW_URL: pending.reply,
+    });
+    const line = [
+      ['uid', 'NA'],
+      ['log', 'received course details'],
+      ['app_ver', '1.0.0'],
+      ['os', 'Android'],
+    ] as const;
+    const body = { email: 'x@y.com' };
+    const answers = Promise.all([
+      getJson('UPDATE_DEVICE_LOG_TRACK_URL', line),
+      getJson('UPDATE_DEVICE_LOG_TRACK_URL', line),
+      postJson('GET_FORGOT_PASW_URL', [['email', 'x@y.com']], body),
+      postJson('GET_FORGOT_PASW_URL', [['email', 'x@y.com']], body),
+    ]);
+    await Promise.resolve();
+    expect(backend.requests.map((request) => request.key)).toEqual([
+      'UPDATE_DEVICE_LOG_TRACK_URL',
+      'UPDATE_DEVICE_LOG_TRACK_URL',
+      'GET_FORGOT_PASW_URL',
+      'GET_FORGOT_PASW_URL',
+    ]);
+    pending.resolve(reply.json({ msg: 'SUCCESS' }));
+    await expect(answers).resolves.toEqual(Array(4).fill({ msg: 'SUCCESS' }));
   });
 });
 
