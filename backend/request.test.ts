@@ -6,6 +6,7 @@ import {
   postJson,
   readList,
   readMessage,
+  REQUEST_TIME_LIMIT_MS,
   RequestFailed,
 } from './request';
 import UrlConfig from './UrlConfig';
@@ -135,6 +136,50 @@ describe('requests nobody repeated by hand', () => {
     ]);
     pending.resolve(reply.json({ msg: 'SUCCESS' }));
     await expect(answers).resolves.toEqual(Array(4).fill({ msg: 'SUCCESS' }));
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function watch(request: Promise<unknown>): jest.Mock {
+    const outcome = jest.fn();
+    request.then(outcome, outcome);
+    return outcome;
+  }
+
+  test('an answer that has not come after 30 s fails the request, which is aborted', async () => {
+    installFakeBackend({ GET_COURSE_DETAILS_LIST_URL: deferredReply().reply });
+    const outcome = watch(getJson('GET_COURSE_DETAILS_LIST_URL', [['studio_id', '1']]));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith(expect.any(RequestFailed));
+    expect(outcome.mock.calls[0][0]).toMatchObject({ reason: 'timeout' });
+    const init = (fetch as jest.Mock).mock.calls[0][1] as RequestInit;
+    expect(init.signal?.aborted).toBe(true);
+  });
+
+  test.each([
+    ['a fetch that ignores the abort', () => new Promise<Response>(() => undefined)],
+    [
+      'a body that never finishes',
+      () => Promise.resolve({ text: () => new Promise<string>(() => undefined) } as Response),
+    ],
+  ])('%s still fails at the limit', async (_, stuck) => {
+    global.fetch = jest.fn(stuck) as typeof fetch;
+    const outcome = watch(postJson('GET_FORGOT_PASW_URL', [['email', 'x@y.com']], {}));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(outcome).toHaveBeenCalledWith(expect.any(RequestFailed));
+  });
+
+  test('an answer in time leaves no timer behind', async () => {
+    installFakeBackend({ GET_COURSE_DETAILS_LIST_URL: { error: true } });
+    await expect(getJson('GET_COURSE_DETAILS_LIST_URL', [['studio_id', '1']])).resolves.toEqual({
+      error: true,
+    });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

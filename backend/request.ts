@@ -4,8 +4,9 @@
  * HTTP status. Anything that keeps a usable answer from arriving is one failure kind,
  * `RequestFailed`, which screens report with the connection alert.
  *
- * Every request is sent: keeping a second tap from acting twice is the pressed control's work,
- * not this layer's.
+ * Every request ends within `REQUEST_TIME_LIMIT_MS`: an answer that has not arrived (in full) by
+ * then is given up and the request fails, as a lost connection does. Every request is sent:
+ * keeping a second tap from acting twice is the pressed control's work, not this layer's.
  */
 import UrlConfig, { type EndpointKey } from './UrlConfig';
 
@@ -18,7 +19,7 @@ export type JsonBody = Record<string, unknown>;
 export class RequestFailed extends Error {
   constructor(
     message: string,
-    readonly reason: 'network' | 'not-json' | 'bad-answer',
+    readonly reason: 'network' | 'timeout' | 'not-json' | 'bad-answer',
   ) {
     super(message);
     this.name = 'RequestFailed';
@@ -47,6 +48,9 @@ export function endpointUrl(key: EndpointKey, pairs: QueryPairs = []): string {
   return table.SERVER_NAME + table[key] + buildQuery(pairs, LEADING_AMPERSAND.has(key));
 }
 
+/** How long a request may take, from sending to its whole body, before it is given up. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
 async function readJson(response: Promise<Response>): Promise<unknown> {
   let text: string;
   try {
@@ -61,9 +65,23 @@ async function readJson(response: Promise<Response>): Promise<unknown> {
   }
 }
 
-/** Sends the request and reads its answer. */
+/**
+ * Sends the request and reads its answer, giving up after the time limit: the fetch is
+ * aborted, and the caller's promise fails even if the platform's fetch ignores the abort.
+ */
 function send(url: string, init: RequestInit): Promise<unknown> {
-  return readJson(Promise.resolve().then(() => fetch(url, init)));
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      fail(new RequestFailed('The backend did not answer in time', 'timeout'));
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  const answer = readJson(
+    Promise.resolve().then(() => fetch(url, { ...init, signal: controller.signal })),
+  );
+  return Promise.race([answer, timeUp]).finally(() => clearTimeout(timer));
 }
 
 /** Plain GET: the address alone, no headers, no body. */

@@ -128,6 +128,26 @@ test.each([
   },
 );
 
+test('an answer that has not come after 30 s is a lost connection; "Sign In" then sends again', async () => {
+  const fake = backend(deferredReply().reply);
+  await renderScene('login');
+  await signIn('asha@morvane.in', 'secret1');
+  await advanceTime(29_999);
+  expect(screen.getByText('Please wait...')).toBeTruthy();
+  expect(dialogs()).toEqual([]);
+  // The limit is reached; the overlay then takes its leave.
+  await advanceTime(1000);
+  expect(screen.queryByText('Please wait...')).toBeNull();
+  expect(dialogs().map((dialog) => dialog.message)).toEqual([
+    'Please check your internet connection!',
+  ]);
+  fake.on('GET_LOGIN_VERIFICATION_URL', ASHA);
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  await settle();
+  expect(fake.requestsTo('GET_LOGIN_VERIFICATION_URL')).toHaveLength(2);
+  expect(stackKeys()).toEqual(['login', 'tabcontainer']);
+});
+
 test('the password stays out of every dialog, log line and stored value', async () => {
   const password = 'Pa55&w=rd';
   const logged = jest.spyOn(console, 'log');
