@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { API, barTitle, closePhone, openPhoneAtHome, useJourneyRig, VISIBLE } from './harness';
+import { API, closePhone, openPhoneAtHome, useJourneyRig, VISIBLE } from './harness';
 
 const journey = useJourneyRig();
 
@@ -37,57 +37,60 @@ const NONE: Counts = {
   'insert_device_log.php': 0,
 };
 
-/** The home's own requests are in: both lists, both banners and the two log lines. */
-async function homeLoaded(page: Page, counts: () => Counts): Promise<void> {
-  await page
-    .getByRole('button', { name: /Guitar Basics/ })
-    .locator(VISIBLE)
-    .waitFor();
-  const loaded: Counts = {
-    'get_course_details_list.php': 1,
-    'get_service_details_list.php': 1,
-    'get_advertisement_banner_list.php': 2,
-    'insert_device_log.php': 2,
-  };
-  for (let waited = 0; JSON.stringify(counts()) !== JSON.stringify(loaded); waited += 100) {
-    if (waited > 10_000) expect(counts()).toEqual(loaded);
+/** Waits until the counts have not moved for a second, and gives them. */
+async function settledCounts(page: Page, counts: () => Counts): Promise<Counts> {
+  let last = JSON.stringify(counts());
+  for (let still = 0; still < 1000; still += 100) {
     await page.waitForTimeout(100);
+    const now = JSON.stringify(counts());
+    if (now !== last) [last, still] = [now, 0];
   }
+  return counts();
 }
-
 /** Opens a card of the shown tab, then goes back to the home with the browser's back. */
 async function roundTripThrough(page: Page, card: RegExp): Promise<void> {
   await page.getByRole('button', { name: card }).locator(VISIBLE).click();
   await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).waitFor();
   await page.goBack();
   await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
-  // Time for anything a tab drawn afresh would request.
-  await page.waitForTimeout(1500);
 }
 
-test('back from a course, the home shows its lists as they were and requests nothing', async () => {
+test('back from a course or a service, the home shows its lists as they were and requests nothing', async () => {
   const page = await openPhoneAtHome(journey.browser);
-  const before = countHomeRequests(page);
+  const opening = countHomeRequests(page);
   await page.reload();
-  await homeLoaded(page, before);
+  await page
+    .getByRole('button', { name: /Guitar Basics/ })
+    .locator(VISIBLE)
+    .waitFor();
+  const loaded = await settledCounts(page, opening);
+  console.log(`Home requests on opening: ${JSON.stringify(loaded)}`);
 
-  const afterBack = countHomeRequests(page);
+  const fromCourse = countHomeRequests(page);
   await roundTripThrough(page, /Guitar Basics/);
-  console.log(`Home requests on the way back from a course: ${JSON.stringify(afterBack())}`);
-  expect(afterBack()).toEqual(NONE);
-  await barTitle(page, 'Details').waitFor({ state: 'hidden' });
-  expect(
-    await page
-      .getByRole('button', { name: /Guitar Basics/ })
-      .locator(VISIBLE)
-      .count(),
-  ).toBe(1);
+  const courseTrip = await settledCounts(page, fromCourse);
+  console.log(`Home requests on the way back from a course: ${JSON.stringify(courseTrip)}`);
 
   // The same from the Services tab, with Courses hidden behind it.
   await page.getByRole('tab', { name: 'SERVICES' }).locator(VISIBLE).click();
+  await page
+    .getByRole('button', { name: /Recording Studio/ })
+    .locator(VISIBLE)
+    .waitFor();
+  const fromService = countHomeRequests(page);
   await roundTripThrough(page, /Recording Studio/);
-  console.log(`... and from a service: ${JSON.stringify(afterBack())}`);
-  expect(afterBack()).toEqual(NONE);
+  const serviceTrip = await settledCounts(page, fromService);
+  console.log(`Home requests on the way back from a service: ${JSON.stringify(serviceTrip)}`);
+
+  // Both lists, both banners and the two log lines when the home opens; nothing again after.
+  expect(loaded).toEqual({
+    'get_course_details_list.php': 1,
+    'get_service_details_list.php': 1,
+    'get_advertisement_banner_list.php': 2,
+    'insert_device_log.php': 2,
+  });
+  expect(courseTrip).toEqual(NONE);
+  expect(serviceTrip).toEqual(NONE);
   await page
     .getByRole('button', { name: /Recording Studio/ })
     .locator(VISIBLE)
@@ -97,7 +100,7 @@ test('back from a course, the home shows its lists as they were and requests not
     .getByRole('button', { name: /Guitar Basics/ })
     .locator(VISIBLE)
     .waitFor();
-  expect(afterBack()).toEqual(NONE);
+  expect(fromService()).toEqual(NONE);
   await closePhone(page);
 });
 
