@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackArrow } from '../navigation/BackArrow';
 import {
   followBrowserBack,
   setCloseQuestion,
@@ -156,6 +157,10 @@ export function RootStack({ initialRouteName = 'SplashScreen', initialParams }: 
           color: colorStyle.whiteColor,
         },
         headerBackButtonDisplayMode: 'minimal',
+        // The app's own arrow, which goes back through the back button's path; the stack's
+        // own would close the scene past it.
+        headerBackVisible: false,
+        headerLeft: BackArrow,
       }}
     >
       {registered.map((scene) => (

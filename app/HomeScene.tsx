@@ -6,6 +6,7 @@ import { Component } from 'react';
 import { BackHandler, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { cornerTap } from '../navigation/backHandlers';
 import { openScene } from '../navigation/navigation';
 import { SessionStore } from '../session/SessionStore';
 import { showConfirm } from '../theme/alerts';
@@ -24,7 +25,8 @@ export default class HomeScene extends Component {
   }
 
   showMsg = () => {
-    openScene('NavigationDrawerContainer');
+    // The icon stands where the menu's back arrow will: a double tap opens the menu once.
+    if (cornerTap()) openScene('NavigationDrawerContainer');
   };
 
   /** What back does on this scene (the scene table has it ask before closing). */

@@ -7,6 +7,7 @@ import {
   asRecord,
   endpointUrl,
   getJson,
+  httpStatusOf,
   isRecord,
   type ListAnswer,
   postJson,
@@ -164,9 +165,20 @@ export type PaymentStatusValues = Pick<
 >;
 
 /**
+ * A refusal of the status check, which says nothing of the payment however it is worded: an
+ * answer with a status other than 2xx (a malformed request, a slow body, a fault of the
+ * backend), or one that says `error: true`.
+ */
+function isRefusal(answer: Record<string, unknown>): boolean {
+  const status = httpStatusOf(answer);
+  return status === undefined || status < 200 || status > 299 || answer.error === true;
+}
+
+/**
  * Whether the backend has recorded the payment of this booking yet. Only no connection or an
- * answer that is not JSON fails; JSON that is not an object carries no `msg`, so it reads as
- * "not yet" and the checking goes on.
+ * answer that is not JSON fails; JSON that is not an object, and a refusal (a status other than
+ * 2xx, or `error: true`, whatever `msg` it carries), read as an answer without `msg`: "not yet",
+ * and the checking goes on.
  */
 export async function checkPaymentStatus(
   values: PaymentStatusValues,
@@ -183,5 +195,5 @@ export async function checkPaymentStatus(
     ],
     { serviceCourseId, timeSlotId, uid, type, coupon },
   );
-  return isRecord(answer) ? answer : {};
+  return isRecord(answer) && !isRefusal(answer) ? answer : {};
 }

@@ -51,18 +51,35 @@ export function endpointUrl(key: EndpointKey, pairs: QueryPairs = []): string {
 /** How long a request may take, from sending to its whole body, before it is given up. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
+/** The HTTP status each answer that is an object came with. */
+const answerStatus = new WeakMap<object, number>();
+
+/**
+ * The HTTP status an object answer came with, for the one reader that must tell a refusal
+ * from an answer by it (the payment status check); undefined for an object not read here.
+ */
+export function httpStatusOf(answer: object): number | undefined {
+  return answerStatus.get(answer);
+}
+
 async function readJson(response: Promise<Response>): Promise<unknown> {
   let text: string;
+  let status: number;
   try {
-    text = await (await response).text();
+    const arrived = await response;
+    status = arrived.status;
+    text = await arrived.text();
   } catch {
     throw new RequestFailed('The backend could not be reached', 'network');
   }
+  let answer: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    answer = JSON.parse(text) as unknown;
   } catch {
     throw new RequestFailed('The answer is not JSON', 'not-json');
   }
+  if (typeof answer === 'object' && answer !== null) answerStatus.set(answer, status);
+  return answer;
 }
 
 /**

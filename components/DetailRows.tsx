@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { detailText, type DetailValue, hasLinkRow } from '../lib/detailRecord';
-import { openLink } from '../platform/openLink';
+import { openWebPage } from '../platform/openLink';
 import { buttonLabel } from '../theme/buttonStyles';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import LinkPressable from '../theme/LinkPressable';
@@ -97,7 +97,7 @@ export function LinkRow({
     <>
       <RowLine />
       <IconRowFrame icon={icon} label={label}>
-        <LinkPressable style={styles.rowTextBox} onPress={() => openLink(detailText(link))}>
+        <LinkPressable style={styles.rowTextBox} onPress={() => openWebPage(detailText(link))}>
           <Text style={styles.linkText}>{detailText(name)}</Text>
         </LinkPressable>
       </IconRowFrame>

@@ -13,6 +13,7 @@ import {
   openPhoneAtHome,
   RAVI,
   signInFromPrompt,
+  slotAreaSettled,
   useJourneyRig,
   VISIBLE,
 } from './harness';
@@ -28,7 +29,7 @@ test('Ravi ticks two of tomorrow’s hourly slots of a service and reaches the s
   await barTitle(page, 'Booking').waitFor();
   const today = dayFromToday(0);
   await page.getByText(today.shown).locator(VISIBLE).waitFor();
-  await page.getByRole('checkbox').first().waitFor();
+  await slotAreaSettled(page);
   await expectAccessible(page, 'ServiceBooking');
 
   const tomorrow = dayFromToday(1);

@@ -317,6 +317,18 @@ export function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+/** What the server answers for a day whose free slots are all taken or already begun. */
+export const NO_SLOTS_MESSAGE = 'No slots are available on this date. Please choose another date.';
+
+/**
+ * Waits until the booking scene shows what the backend answered for the day it asked about:
+ * its slots, or the message that none are left. Late in the day today has no slot left to
+ * book, so a journey that opens on today must not wait for slots.
+ */
+export async function slotAreaSettled(page: Page): Promise<void> {
+  await page.getByRole('checkbox').or(page.getByText(NO_SLOTS_MESSAGE)).first().waitFor();
+}
+
 /** A day `days` from today as the date input takes it (YYYY-MM-DD) and as the app shows it. */
 export function dayFromToday(days: number): { input: string; shown: string } {
   const day = new Date();

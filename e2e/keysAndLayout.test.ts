@@ -18,6 +18,7 @@ import {
   RAVI,
   signInFromMenu,
   signInFromPrompt,
+  slotAreaSettled,
   useJourneyRig,
   VISIBLE,
 } from './harness';
@@ -70,7 +71,7 @@ async function openServiceBookingTomorrow(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'SERVICES' }).locator(VISIBLE).click();
   await page.getByRole('button', { name: 'Recording Studio' }).locator(VISIBLE).click();
   await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
-  await page.getByRole('checkbox').first().waitFor();
+  await slotAreaSettled(page);
   const dateInput = page.getByLabel('Booking date').locator(VISIBLE);
   const tomorrow = dayFromToday(1);
   await dateInput.fill(tomorrow.input);

@@ -21,6 +21,17 @@ describe('calculatePayableAmount', () => {
     expect(calculatePayableAmount(108, 12)).not.toBe(108 * (1 - 12 / 100));
   });
 
+  // Each other order of the same operations gives a different double for one of these.
+  test.each([
+    [17, 30, 11.899999999999999],
+    [23, 12, 20.24],
+  ])('P %p less D %p percent divides P by 100 first: %p, to the last digit', (p, d, expected) => {
+    const amount = calculatePayableAmount(p, d);
+    expect(amount).toBe(expected);
+    const otherOrders = [p - (p * d) / 100, p - p * (d / 100), p * (1 - d / 100)];
+    expect(otherOrders.some((other) => other !== amount)).toBe(true);
+  });
+
   test.each([
     ['free', 10],
     ['', 10],

@@ -8,6 +8,10 @@
  *
  * Going back one level never lands on the splash or the introduction: there, and on the last
  * scene, the press asks before closing, as the home scene does.
+ *
+ * Above the scenes, a dialog on screen takes the press first (`holdBack`), as the phone's own
+ * dialogs do: the scene below does not move while it shows. The bar's back arrow presses back
+ * through here too (`pressBackArrow`).
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { BackHandler, Platform } from 'react-native';
@@ -22,6 +26,8 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** Per route key, the steps set and not yet released; the newest stands. */
 const sceneSteps = new Map<string, { step: BackStep }[]>();
+/** What holds back over every scene (a dialog on screen), newest last. */
+let heldSteps: { step: () => void }[] = [];
 let subscription: { remove: () => void } | null = null;
 let askBeforeClosing: () => void = () => BackHandler.exitApp();
 
@@ -65,6 +71,11 @@ function backOneLevel(state: NavigationState): void {
 }
 
 function onBackPress(): boolean {
+  const held = heldSteps.at(-1);
+  if (held !== undefined) {
+    held.step();
+    return true;
+  }
   if (!navigationRef.isReady()) return false;
   const state = navigationRef.getRootState();
   const top = state?.routes[state.index];
@@ -98,6 +109,42 @@ export function setSceneBack(routeKey: string, step: BackStep): () => void {
     if (left.length > 0) sceneSteps.set(routeKey, left);
     else sceneSteps.delete(routeKey);
   };
+}
+
+/**
+ * Takes the back press over every scene until the returned release is called: `step` runs
+ * instead of anything the scenes would do (a dialog closes itself, or stays). The newest stands.
+ */
+export function holdBack(step: () => void): () => void {
+  ensureSubscribed();
+  const entry = { step };
+  heldSteps = [...heldSteps, entry];
+  return () => {
+    heldSteps = heldSteps.filter((other) => other !== entry);
+  };
+}
+
+/** Android's double-tap interval: a second tap this soon at the same place is a double tap. */
+export const DOUBLE_TAP_MS = 300;
+
+let cornerTappedAt = Number.NEGATIVE_INFINITY;
+
+/**
+ * A tap on the control at the bar's left corner: the home's menu icon or a scene's back arrow,
+ * which stand at the same place on every scene. Each tap there changes the scene, so the second
+ * tap of a double tap lands on the next scene's corner control; true when the tap is to act,
+ * false for that second tap.
+ */
+export function cornerTap(): boolean {
+  const now = Date.now();
+  if (now - cornerTappedAt < DOUBLE_TAP_MS) return false;
+  cornerTappedAt = now;
+  return true;
+}
+
+/** The bar's back arrow: the same press as the back button's. */
+export function pressBackArrow(): void {
+  if (cornerTap()) onBackPress();
 }
 
 function ensureSubscribed(): void {
@@ -142,6 +189,8 @@ export const backHandlers = {
   /** For tests: forgets what every scene set, as a fresh start of the app would. */
   removeAll(): void {
     sceneSteps.clear();
+    heldSteps = [];
+    cornerTappedAt = Number.NEGATIVE_INFINITY;
   },
   /** For tests: the press as the platform would deliver it. */
   press(): boolean {

@@ -3,7 +3,8 @@
  * screens lower in the stack keep their state; going back closes the top scene.
  *
  * One tap opens one scene: a scene asked for before the one asked for last has been drawn
- * (two quick presses on the same button) is not opened again.
+ * (two quick presses on the same button) is not opened again. In the same way one back closes
+ * one scene: a back asked for before the last one has been drawn is dropped.
  */
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
@@ -15,6 +16,8 @@ type ParamsArg<K extends SceneKey> = RootParamList[K] extends undefined ? [] : [
 
 /** The stack as the last push left it, until the navigation has drawn it; else null. */
 let pushedStack: string | null = null;
+/** The stack as the last back left it, until the navigation has drawn it; else null. */
+let backedStack: string | null = null;
 
 function stackSignature(): string {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => route.key).join(' ');
@@ -23,6 +26,7 @@ function stackSignature(): string {
 // The container reports its state once it has drawn it: from then on a press opens again.
 navigationRef.addListener('state', () => {
   pushedStack = null;
+  backedStack = null;
 });
 
 export function openScene<K extends SceneKey>(key: K, ...params: ParamsArg<K>): void {
@@ -44,7 +48,11 @@ export function sceneOnTopKey(): string | undefined {
 }
 
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  // The stack is still the one the last back made: that back has not been drawn yet.
+  if (backedStack !== null && backedStack === stackSignature()) return;
+  navigationRef.goBack();
+  backedStack = stackSignature();
 }
 
 export function openHome(): void {

@@ -5,6 +5,11 @@
  * The input carries the same range; a day typed outside it never reaches `onPick`. Props as
  * in DatePicker.tsx.
  *
+ * A date input reports nothing when the day chosen is the one it already holds, so this one
+ * holds no day between picks: every pick, the same day again or today, reaches `onPick` (the
+ * box shows the chosen day, the input itself is never seen). The browser's picker then opens on
+ * the current month rather than on `value`'s.
+ *
  * The browser makes each part of a date input (day, month, year, the calendar button) a Tab
  * stop of its own. Here the whole input is one: Tab and Shift+Tab leave it for the next or
  * previous stop of the page, while the arrow keys still move between its parts.
@@ -62,7 +67,7 @@ function leaveOnTab(event: TabKeyEvent): void {
 }
 
 export default function DatePicker(props: DatePickerProps): React.JSX.Element {
-  const { value, minimumDate, maximumDate, onPick, text, placeholder, accessibilityLabel } = props;
+  const { minimumDate, maximumDate, onPick, text, placeholder, accessibilityLabel } = props;
   const [focused, setFocused] = useState(false);
   const shown = text === '' ? (placeholder ?? '') : text;
   const input = createElement('input', {
@@ -71,11 +76,14 @@ export default function DatePicker(props: DatePickerProps): React.JSX.Element {
     'data-testid': props.testID,
     min: inputValue(startOfDay(minimumDate)),
     max: inputValue(startOfDay(maximumDate)),
-    defaultValue: inputValue(value),
+    defaultValue: '',
     onChange: (event: { target: { value: string } }) => {
       const picked = fromInputValue(event.target.value);
       const day = picked === null ? null : dayInRange(picked, minimumDate, maximumDate);
-      if (day !== null) onPick(day);
+      if (day === null) return;
+      // Emptied again, so that the next pick is a change whatever day it is.
+      event.target.value = '';
+      onPick(day);
     },
     onClick: (event: { currentTarget: PickerInput }) => {
       try {

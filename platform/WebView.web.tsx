@@ -10,8 +10,14 @@
  * (its cookies and storage) and pop-ups for the gateway's own windows, which open as normal
  * windows. It may never navigate the app's window: a page that sets `top.location`, or a link
  * aimed at `_top`, stays inside the frame and the app stays in place.
+ *
+ * The frame's own history stays behind the app's: its navigations, form posts and the entries
+ * its script pushes go into the window's history, where the browser's back button would step
+ * through them (back after the gateway's Cancel would show the payment page again). Whenever the
+ * frame has added entries, the app's current entry is pushed again on top of them, so one press
+ * of the browser's back button always reaches the app.
  */
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isPost, type PageStatus, PageStatusCover, type WebPageProps } from './webPageTypes';
@@ -23,6 +29,30 @@ export const LOAD_TIMEOUT_MS = 20000;
 /** What the frame's page may do; never top navigation (no `allow-top-navigation*`). */
 export const FRAME_SANDBOX =
   'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+
+/** How often the window's history is looked at for entries the frame added. */
+export const FRAME_HISTORY_CHECK_MS = 150;
+
+/**
+ * Pushes the app's current entry again whenever the window's history has grown since last
+ * looked at (only the frame adds entries while the view is shown). Returns the look, for the
+ * frame's load event; it also runs every FRAME_HISTORY_CHECK_MS, for entries added without a
+ * load (a fragment, or a script's own pushState).
+ */
+function useFrameHistoryBehindApp(): () => void {
+  const seen = useRef(0);
+  const look = useCallback(() => {
+    const { history } = window;
+    if (history.length > seen.current) history.pushState(history.state, '');
+    seen.current = history.length;
+  }, []);
+  useEffect(() => {
+    seen.current = window.history.length;
+    const timer = setInterval(look, FRAME_HISTORY_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [look]);
+  return look;
+}
 
 /** The body's members as form fields; a body that is not a JSON object sends none. */
 function formFields(body: string): [string, string][] {
@@ -54,6 +84,7 @@ export default function WebPage(props: WebPageProps): React.JSX.Element {
   const name = `webpage-${useId()}`;
   const form = useRef<HTMLFormElement | null>(null);
   const loaded = useRef(false);
+  const keepFrameHistoryBehind = useFrameHistoryBehindApp();
 
   useEffect(() => {
     // Sent once, when the view is first shown.
@@ -75,6 +106,7 @@ export default function WebPage(props: WebPageProps): React.JSX.Element {
         data-testid={testID}
         style={frameStyle}
         onLoad={(event) => {
+          keepFrameHistoryBehind();
           if (holdsBlank(event.currentTarget)) return;
           loaded.current = true;
           setStatus('shown');

@@ -4,7 +4,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { sameOrEarlierDay, startOfDay } from '../lib/dates';
 
 export interface DatePickerProps {
-  /** The day the picker opens on. */
+  /** The day the phone's picker opens on (the browser's opens on the current month). */
   value: Date;
   /** The first day offered, included. */
   minimumDate: Date;

@@ -5,10 +5,15 @@
  * Each dialog is a Modal, which on the web behaves as a dialog should: focus moves into it,
  * Tab stays inside, and focus returns where it was when it closes. Escape and a tap outside
  * close the dismissible ones.
+ *
+ * While a dialog shows it takes the back button (the browser's back included), as the phone's
+ * own dialogs do: back closes a dismissible dialog and leaves one that is not, and the scene
+ * below stays where it is.
  */
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { holdBack } from '../navigation/backHandlers';
 import type { DialogButton, DialogOptions } from './dialogTypes';
 
 interface Dialog {
@@ -28,9 +33,22 @@ let state: HostState = { dialogs: [], toast: null };
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
+/** Gives the back button back to the scenes; set while any dialog is queued. */
+let releaseBack: (() => void) | null = null;
+
+/** Back on the dialog shown: a dismissible one closes, any other stays. */
+function backOnDialog(): void {
+  const shown = state.dialogs[0];
+  if (shown?.cancelable === true) close(shown.id);
+}
 
 function update(next: HostState): void {
   state = next;
+  if (state.dialogs.length > 0 && releaseBack === null) releaseBack = holdBack(backOnDialog);
+  if (state.dialogs.length === 0 && releaseBack !== null) {
+    releaseBack();
+    releaseBack = null;
+  }
   listeners.forEach((listener) => listener());
 }
 

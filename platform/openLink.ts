@@ -4,3 +4,17 @@ import { Linking } from 'react-native';
 export function openLink(address: string): void {
   Linking.openURL(address).catch(() => undefined);
 }
+
+/** Whether an address from the backend is a web page: http or https, nothing else. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(address);
+}
+
+/**
+ * Opens a web page whose address came from the backend (a course document, a service video)
+ * in the browser. Any other kind of address (an app's own scheme, an intent, a script) opens
+ * nothing: on the phone it would start whatever app claims it.
+ */
+export function openWebPage(address: string): void {
+  if (isWebAddress(address)) openLink(address);
+}

@@ -197,3 +197,64 @@ export function bodySchemaOf(endpoint: Endpoint): JsonSchema | undefined {
   bodySchemas.set(endpoint, copy);
   return copy;
 }
+
+/** One place where a value departs from a documented answer schema. */
+export interface Departure {
+  /** Where in the value: `answer.seller[0].course_name`. */
+  at: string;
+  /** What differs: "is missing", "is text, documented array". */
+  says: string;
+  /**
+   * A field the schema does not document. The app ignores such fields, so a backend of its own
+   * may send them; the local backend sends exactly the documented ones.
+   */
+  undocumented: boolean;
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'array';
+  if (value === null) return 'null';
+  return Number.isInteger(value) ? 'integer' : typeof value;
+}
+
+/** Where a value departs from a documented answer schema (fields, required fields, types). */
+export function answerDepartures(schema: JsonSchema, value: unknown, at = 'answer'): Departure[] {
+  const found = (where: string, says: string, undocumented = false): Departure => ({
+    at: where,
+    says,
+    undocumented,
+  });
+  const types = ([] as unknown[]).concat(schema.type ?? []);
+  const kind = kindOf(value);
+  if (
+    types.length > 0 &&
+    !types.includes(kind) &&
+    !(kind === 'integer' && types.includes('number'))
+  ) {
+    return [found(at, `is ${kind}, documented ${types.join('|')}`)];
+  }
+  if (Array.isArray(schema.enum) && !schema.enum.includes(value))
+    return [found(at, `is not one of ${schema.enum.join(', ')}`)];
+  if (Array.isArray(value) && schema.items) {
+    return value.flatMap((item, i) =>
+      answerDepartures(schema.items as JsonSchema, item, `${at}[${i}]`),
+    );
+  }
+  if (kind !== 'object') return [];
+  const record = value as Record<string, unknown>;
+  const properties = (schema.properties ?? {}) as Record<string, JsonSchema>;
+  const out: Departure[] = [];
+  for (const name of (schema.required ?? []) as string[])
+    if (!(name in record)) out.push(found(`${at}.${name}`, 'is missing'));
+  for (const [name, v] of Object.entries(record)) {
+    const sub = properties[name];
+    if (!sub) out.push(found(`${at}.${name}`, 'is not documented', true));
+    else out.push(...answerDepartures(sub, v, `${at}.${name}`));
+  }
+  return out;
+}
+
+/** The departures of a value as lines: `answer.seller[0].course_name is missing`. */
+export function departures(schema: JsonSchema, value: unknown, at = 'answer'): string[] {
+  return answerDepartures(schema, value, at).map((d) => `${d.at} ${d.says}`);
+}

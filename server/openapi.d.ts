@@ -401,7 +401,10 @@ export interface paths {
     };
     get?: never;
     put?: never;
-    /** Whether the payment of this booking has been recorded */
+    /**
+     * Whether the payment of this booking has been recorded
+     * @description Exact, and the same however often it is asked: answered by the newest payment-page event for exactly these values (customer, item, batch or slots, type, coupon; "NA" or empty is no coupon, any case). A page paid answers "SUCCESS"; a page opened, or refused because the customer already holds the booking, answers without `msg`. Asking changes nothing. A repeated "paid" may take 400 ms longer, so that a new visit's page sent just after its first check counts. Its refusals carry `note`, never `msg`, since the app counts any `msg` as paid.
+     */
     post: operations['checkPaymentStatus'];
     delete?: never;
     options?: never;
@@ -520,6 +523,12 @@ export interface paths {
 export type webhooks = Record<string, never>;
 export interface components {
   schemas: {
+    /** @description The status check's refusal; `note` says what is wrong. */
+    StatusCheckRefusal: {
+      /** @enum {boolean} */
+      error: true;
+      note: string;
+    };
     /** @description The answer to a malformed request; `msg` says what is wrong without repeating the value sent. */
     Refusal: {
       /** @enum {boolean} */
@@ -680,6 +689,15 @@ export interface components {
       };
       content: {
         'application/json': components['schemas']['Refusal'];
+      };
+    };
+    /** @description A refusal of the payment status check: malformed (400), too slow to arrive (408), too large (413), an address too long (414), not JSON (415), or a fault of ours (500). It carries `note`, never `msg`: the app counts any `msg` of this check as paid. (Headers too large, 431, are refused before the address is read, in the generic shape; the app never counts an answer that is not 2xx.) */
+    StatusCheckRefused: {
+      headers: {
+        [name: string]: unknown;
+      };
+      content: {
+        'application/json': components['schemas']['StatusCheckRefusal'];
       };
     };
   };
@@ -1540,7 +1558,7 @@ export interface operations {
       };
     };
     responses: {
-      /** @description `msg` "SUCCESS" only once the payment is recorded; no `msg` before */
+      /** @description `msg` "SUCCESS" only while the newest page event for these values is a payment; no `msg` otherwise */
       200: {
         headers: {
           [name: string]: unknown;
@@ -1556,11 +1574,13 @@ export interface operations {
           };
         };
       };
-      400: components['responses']['BadRequest'];
-      413: components['responses']['BodyTooLarge'];
-      414: components['responses']['AddressTooLong'];
-      415: components['responses']['UnsupportedBody'];
+      400: components['responses']['StatusCheckRefused'];
+      408: components['responses']['StatusCheckRefused'];
+      413: components['responses']['StatusCheckRefused'];
+      414: components['responses']['StatusCheckRefused'];
+      415: components['responses']['StatusCheckRefused'];
       431: components['responses']['HeadersTooLarge'];
+      500: components['responses']['StatusCheckRefused'];
     };
   };
   setFirebaseDeviceToken: {

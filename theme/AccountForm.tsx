@@ -5,6 +5,7 @@
 import { forwardRef, type ReactNode, type RefObject } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -35,9 +36,13 @@ export const AccountInput = forwardRef<TextInput, TextInputProps>(
   },
 );
 
-/** An e-mail address input: the e-mail keyboard, at most 255 characters. */
+/**
+ * An e-mail address input: the e-mail keyboard, at most 255 characters. On the web a plain
+ * text input: the browser's e-mail input trims the spaces typed around the address before the
+ * form sees them, and the form's rule must see the address as typed.
+ */
 export const emailEntry: TextInputProps = {
-  keyboardType: 'email-address',
+  ...(Platform.OS === 'web' ? { inputMode: 'text' } : { keyboardType: 'email-address' }),
   autoComplete: 'email',
   maxLength: 255,
 };

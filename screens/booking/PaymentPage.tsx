@@ -1,8 +1,9 @@
 /**
  * Paying for a booking: the backend's payment page in a web view, asked for by POST, while the
  * screen asks the backend whether the payment has been recorded, at once and then 2000 ms after
- * each answer. Once it has, "Payment Success" replaces the page. Leaving the screen, or a check
- * that fails, ends the checking for this visit.
+ * each answer. Once it has, "Payment Success" replaces the page. Only a 2xx answer that is an
+ * object without `error: true` and with `msg` set counts as paid; a refusal is "not yet", and the
+ * next check follows. Leaving the screen, or a check that fails, ends the checking for this visit.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Component } from 'react';

@@ -234,19 +234,67 @@ describe('PaymentPage', () => {
     },
   );
 
+  test.each([
+    ['a malformed request', 400, { error: true, msg: 'Bad request. Missing field: uid.' }],
+    ['a slow body', 408, { error: true, msg: 'The request took too long to arrive.' }],
+    ['a body too large', 413, { error: true, msg: 'Bad request. The request body is too large.' }],
+    ['a body not JSON', 415, { error: true, msg: 'Bad request. Unsupported content type.' }],
+    ['a fault of the backend', 500, { error: true, msg: 'Something went wrong on our side.' }],
+    ['a fault without error', 503, { msg: 'SUCCESS' }],
+    ['error true on a 200', 200, { error: true, msg: 'SUCCESS' }],
+  ])(
+    'a refusal (%s, %d) is not paid whatever its msg: the next check 2000 ms later',
+    async (_, status, value) => {
+      const fake = backend(reply.json(value, status));
+      await openPage();
+      await advanceTime(STATUS_INTERVAL_MS);
+      expect(checks(fake)).toBe(2);
+      await advanceTime(STATUS_INTERVAL_MS);
+      expect(checks(fake)).toBe(3);
+      expect(screen.queryByText('Payment Success')).toBeNull();
+      expect(webView()).toBeTruthy();
+      expect(dialogs()).toEqual([]);
+    },
+  );
+
+  test.each([
+    [200, { msg: 'SUCCESS', status: 'paid' }],
+    [201, { msg: 'SUCCESS' }],
+    [200, { error: false, msg: 'recorded' }],
+  ])('a %d answer with msg set and no error is paid', async (status, value) => {
+    const fake = backend(reply.json(value, status));
+    await openPage();
+    await advanceTime(STATUS_INTERVAL_MS);
+    expect(checks(fake)).toBe(1);
+    expect(screen.getByText('Payment Success')).toBeTruthy();
+  });
+
   test('arbitrary answers never throw: either paid, or the page with the next check due', async () => {
     const answer = fc.oneof(
       fc.jsonValue(),
-      fc.record({ msg: fc.jsonValue(), note: fc.jsonValue() }, { requiredKeys: [] }),
+      fc.record(
+        {
+          msg: fc.jsonValue(),
+          note: fc.jsonValue(),
+          error: fc.oneof(fc.boolean(), fc.jsonValue()),
+        },
+        { requiredKeys: [] },
+      ),
     );
+    const status = fc.constantFrom(200, 201, 299, 302, 400, 404, 408, 500);
     await fc.assert(
-      fc.asyncProperty(answer, async (value) => {
-        const fake = backend(reply.json(value));
+      fc.asyncProperty(answer, status, async (value, code) => {
+        const fake = backend(reply.json(value, code));
         await openPage();
         await advanceTime(STATUS_INTERVAL_MS);
         const record =
           typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
-        const paid = record !== null && isPaymentRecorded((record as { msg?: unknown }).msg);
+        const paid =
+          record !== null &&
+          code >= 200 &&
+          code < 300 &&
+          (record as { error?: unknown }).error !== true &&
+          isPaymentRecorded((record as { msg?: unknown }).msg);
         expect(screen.queryByText('Payment Success') !== null).toBe(paid);
         expect(checks(fake)).toBe(paid ? 1 : 2);
         expect(dialogs()).toEqual([]);

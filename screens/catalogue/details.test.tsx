@@ -152,6 +152,28 @@ describe.each(TWINS)('$scene', (twin) => {
     expect(openURL).toHaveBeenCalledWith(twin.record[twin.linkAddressField]);
   });
 
+  test.each([
+    ['https://studio.example/guide.pdf', true],
+    ['HTTP://studio.example/guide.pdf', true],
+    ['intent://scan/#Intent;scheme=studio;end', false],
+    ['javascript:alert(1)', false],
+    ['file:///sdcard/guide.pdf', false],
+    ['market://details?id=com.example', false],
+    ['tel:+919876543210', false],
+    ['http:/studio.example', false],
+    [' https://studio.example/guide.pdf', false],
+    ['', false],
+  ])('the link row opens %j only when it is a web address (%s)', async (address, opens) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    backend(twin, { seller: [{ ...twin.record, [twin.linkAddressField]: address }] });
+    await open(twin);
+    await fireEvent.press(
+      screen.getByRole('link', { name: String(twin.record[twin.linkNameField]) }),
+    );
+    expect(openURL.mock.calls).toEqual(opens ? [[address]] : []);
+  });
+
   test('an empty link name leaves the row and its line out; a missing one shows an empty link', async () => {
     backend(twin, { seller: [{ ...twin.record, [twin.linkNameField]: '' }] });
     await open(twin);

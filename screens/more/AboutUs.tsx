@@ -130,6 +130,8 @@ export default class AboutUs extends Component<Props, State> {
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 24 },
   heading: {
+    // As wide as the column, so that a long word breaks instead of running past both edges.
+    alignSelf: 'stretch',
     marginTop: 12,
     fontSize: 22,
     fontWeight: 'bold',
@@ -138,6 +140,7 @@ const styles = StyleSheet.create({
     fontFamily: ffStyle.ffAndroidType,
   },
   paragraph: {
+    alignSelf: 'stretch',
     marginTop: 10,
     fontSize: 15,
     textAlign: 'center',

@@ -121,6 +121,8 @@ const styles = StyleSheet.create({
   section: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 24 },
   picture: { alignSelf: 'center' },
   heading: {
+    // As wide as the column, so that a long word breaks instead of running past both edges.
+    alignSelf: 'stretch',
     marginTop: 12,
     fontSize: 20,
     fontWeight: 'bold',
@@ -129,6 +131,7 @@ const styles = StyleSheet.create({
     fontFamily: ffStyle.ffAndroidType,
   },
   details: {
+    alignSelf: 'stretch',
     marginTop: 8,
     fontSize: 15,
     textAlign: 'center',

@@ -118,7 +118,7 @@ CREATE TABLE IF NOT EXISTS payment_requests (
   item_id     INTEGER NOT NULL,
   slot_key    TEXT NOT NULL,                  -- batch slot id, or the sorted slot time ids
   amount      REAL NOT NULL,                  -- what the server charges
-  coupon_code TEXT,
+  coupon_code TEXT,                           -- the coupon applied
   name        TEXT NOT NULL,
   email       TEXT NOT NULL,
   phone       TEXT NOT NULL,
@@ -128,9 +128,15 @@ CREATE TABLE IF NOT EXISTS payment_requests (
   payment_id  INTEGER REFERENCES payments(id),
   created_at  TEXT NOT NULL,
   updated_at  TEXT NOT NULL
+  -- Added to older files by db/database.ts (paymentEvents), with their index:
+  -- coupon_asked, the coupon the app named, upper case, '' for none;
+  -- turn, the order of the page events (opened, paid) the status check answers by;
+  -- told_at, when a status check first answered "paid" for this page.
 );
 CREATE INDEX IF NOT EXISTS payment_requests_booking
   ON payment_requests (kind, item_id, user_id, slot_key);
+-- The pages a payment was made on.
+CREATE INDEX IF NOT EXISTS payment_requests_payment ON payment_requests (payment_id);
 
 CREATE TABLE IF NOT EXISTS payments (
   id          INTEGER PRIMARY KEY,
@@ -153,13 +159,9 @@ CREATE UNIQUE INDEX IF NOT EXISTS payments_one_per_booking
 CREATE INDEX IF NOT EXISTS payments_user_coupon
   ON payments (user_id, coupon_code COLLATE NOCASE);
 
--- Payments made on the payment page whose success the status check has not
--- yet told the app. The check answers "paid" once, to the visit that paid;
--- later checks for the same booking come from a new visit and answer "not
--- paid". Payments from before (the seed, older files) were never listed.
-CREATE TABLE IF NOT EXISTS payments_to_report (
-  payment_id INTEGER PRIMARY KEY REFERENCES payments(id)
-);
+-- The status check no longer tells each payment once: this table of an
+-- older file is not used.
+DROP TABLE IF EXISTS payments_to_report;
 
 -- Payments made on the Pay Now page, outside any booking.
 CREATE TABLE IF NOT EXISTS direct_payments (

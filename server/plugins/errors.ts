@@ -1,12 +1,39 @@
 // The backend's JSON error shape, `{ "error": true, "msg": ... }`, for every
 // refusal: failed validation, malformed bodies and addresses, unknown
-// addresses, and our own faults (logged, never shown).
+// addresses, and our own faults (logged, never shown). The payment status
+// check's refusals say `note` instead: the app counts any `msg` there as paid.
 import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { loadEndpoints } from '../contract';
 import { BadRequest } from '../http';
+
+/** The payment status check's address: its refusals carry `note`, never `msg`. */
+const STATUS_CHECK_PATH =
+  loadEndpoints().find((e) => e.operationId === 'checkPaymentStatus')?.path ?? '';
+
+function isStatusCheck(url: string | undefined): boolean {
+  return (url ?? '').split('?')[0] === STATUS_CHECK_PATH;
+}
+
+/** A refusal's body: `{ error, msg }`, or `{ error, note }` for the status check. */
+export function refusalBody(url: string | undefined, message: string) {
+  return isStatusCheck(url) ? { error: true, note: message } : { error: true, msg: message };
+}
+
+/**
+ * The address of the request a socket-level refusal answers, when it is known: the request
+ * whose body was too slow has been read up to its headers; one that could not be read holds
+ * its request line in the bytes that failed when they came in one piece.
+ */
+function addressOnSocket(err: NodeJS.ErrnoException, socket: Socket): string | undefined {
+  const inFlight = (socket as Socket & { _httpMessage?: { req?: { url?: string } } })._httpMessage;
+  if (inFlight?.req?.url !== undefined) return inFlight.req.url;
+  const raw = (err as { rawPacket?: Buffer }).rawPacket;
+  return raw ? /^[A-Z]+ (\S+)/.exec(raw.toString('latin1'))?.[1] : undefined;
+}
 
 export interface ValidationIssue {
   instancePath?: string;
@@ -56,16 +83,20 @@ export function clientErrorHandler(
     this?.log?.warn({ client: socket.remoteAddress }, 'request timed out');
     socket.end(
       'HTTP/1.1 408 Request Timeout\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n' +
-        JSON.stringify({ error: true, msg: 'The request took too long to arrive.' }),
+        JSON.stringify(
+          refusalBody(addressOnSocket(err, socket), 'The request took too long to arrive.'),
+        ),
     );
     return;
   }
   const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
   const status = tooLarge ? 431 : 400;
-  const body = JSON.stringify({
-    error: true,
-    msg: tooLarge ? 'The request address is too long.' : 'The request could not be read.',
-  });
+  // Headers too large are refused before the address is known: the generic shape.
+  const body = JSON.stringify(
+    tooLarge
+      ? { error: true, msg: 'The request address is too long.' }
+      : refusalBody(addressOnSocket(err, socket), 'The request could not be read.'),
+  );
   socket.end(
     `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
       `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -102,6 +133,20 @@ function errors(app: FastifyInstance): void {
     return reply
       .code(500)
       .send({ error: true, msg: 'Something went wrong on our side. Please try again.' });
+  });
+
+  // Every refusal sent through a route, by whichever plugin, takes the status check's shape there.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode < 400 || typeof payload !== 'string') return payload;
+    if (!isStatusCheck(request.routeOptions.url ?? request.url)) return payload;
+    let body: unknown;
+    try {
+      body = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    if (typeof body !== 'object' || body === null || !('msg' in body)) return payload;
+    return JSON.stringify(refusalBody(request.url, String(body.msg)));
   });
 
   app.setNotFoundHandler((_request, reply) =>

@@ -7,12 +7,15 @@
 // checks the seat or the slots again, so two customers racing for the last
 // seat cannot both get it.
 //
-// The status check must speak of the payment made through the page the app
-// opened on this visit, yet the app sends its first check before it even
-// requests the page, so the order of requests cannot tell visits apart.
-// Instead each payment made here is reported once: it waits in
-// `payments_to_report` until a check for its booking answers "paid", and
-// later checks for that booking (a new visit) answer "not paid".
+// The status check answers from what the pages recorded, never from the
+// checks themselves: asking again gives the same answer and uses nothing up.
+// A check names its booking exactly (customer, item, batch or slots, type and
+// the coupon the app passed on), and is answered by the newest page event for
+// exactly those values: a page opened (pending, or refused because the
+// customer already holds the booking) answers "not paid", a page paid answers
+// "paid". So a payment is told to the visit that paid however late its check
+// comes, a check naming another coupon hears nothing of it, and a new page
+// for what the customer already holds turns later checks back to "not paid".
 import { randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
@@ -36,6 +39,11 @@ export const GATEWAY_PAY_PATH = '/MorvaneStudios/gateway/pay';
 export const GATEWAY_CANCEL_PATH = '/MorvaneStudios/gateway/cancel';
 /** A payment page left open longer than this must be opened again from the app. */
 export const PAGE_LIFETIME_MINUTES = 30;
+/**
+ * How long a status check waits before it repeats a "paid" that was told already, so that a
+ * new visit's page, requested just after its first check, is recorded before the answer.
+ */
+export const REPEAT_ANSWER_WAIT_MS = 400;
 
 export interface PageAnswer {
   status: number;
@@ -50,6 +58,7 @@ interface RequestRow {
   slot_key: string;
   amount: number;
   coupon_code: string | null;
+  coupon_asked: string;
   name: string;
   email: string;
   phone: string;
@@ -64,6 +73,7 @@ interface PaymentRow {
   id: number;
   gateway_ref: string;
   amount: number;
+  coupon_code?: string | null;
   purpose: string;
   paid_at: string;
 }
@@ -79,7 +89,7 @@ type Assessment =
       slots?: DatedSlot[];
     }
   | { type: 'paid'; payment: PaymentRow }
-  | { type: 'refused'; message: string };
+  | { type: 'refused'; message: string; held?: boolean };
 
 const HEADING =
   'Morvane Studios &middot; Payment<small>Test gateway of the local studio backend: no money is charged</small>';
@@ -100,6 +110,26 @@ function refusalPage(title: string, message: string, status = 409): PageAnswer {
   };
 }
 
+/** How the app's menu names the list where a booking of this kind is shown. */
+const BOOKED_LIST: Record<Kind, string> = { course: 'Courses', service: 'Services' };
+
+/**
+ * The refusal of a page for what the customer already holds: it is theirs,
+ * paid, and listed in the app, so nothing more is charged.
+ */
+function heldPage(kind: Kind, message: string): PageAnswer {
+  const list = BOOKED_LIST[kind];
+  return {
+    status: 409,
+    html: page(
+      'Already booked',
+      HEADING,
+      `<div class="card notice"><h1>Already booked</h1><p>${escapeHtml(message)}</p>
+      <p>This booking is already yours, so nothing more has been charged. You can see it in the app: open the menu, then <b>${list}</b> under <b>Booking</b>.</p></div>`,
+    ),
+  };
+}
+
 function receiptPage(payment: PaymentRow, note: string): PageAnswer {
   return {
     status: 200,
@@ -116,6 +146,12 @@ function receiptPage(payment: PaymentRow, note: string): PageAnswer {
   };
 }
 
+/** The coupon a page or a check names: "NA" or empty is none (""); codes ignore case. */
+function couponAsked(text: string): string {
+  const code = text.trim().toUpperCase();
+  return code === 'NA' ? '' : code;
+}
+
 function slotKeyFromInput(kind: Kind, value: string): string | null {
   if (kind === 'course') return /^[0-9]{1,9}$/.test(value) ? String(Number(value)) : null;
   const slots = parseTimeIds(value);
@@ -124,35 +160,41 @@ function slotKeyFromInput(kind: Kind, value: string): string | null {
 
 export function paymentHandlers({ db, now, customers }: Deps, rules = new BookingRules(db, now)) {
   const paymentFor = db.prepare<[Kind, number, number, string], PaymentRow>(
-    'SELECT id, gateway_ref, amount, purpose, paid_at FROM payments WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ?',
+    'SELECT id, gateway_ref, amount, coupon_code, purpose, paid_at FROM payments WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ?',
   );
-  const unreportedFor = db.prepare<
-    [Kind, number, number, string],
-    { id: number; coupon_code: string | null }
-  >(
-    `SELECT p.id, p.coupon_code FROM payments p JOIN payments_to_report r ON r.payment_id = p.id
-     WHERE p.kind = ? AND p.item_id = ? AND p.user_id = ? AND p.slot_key = ?`,
-  );
-  const toReport = db.prepare('INSERT INTO payments_to_report (payment_id) VALUES (?)');
-  const reported = db.prepare('DELETE FROM payments_to_report WHERE payment_id = ?');
   const paymentById = db.prepare<[number], PaymentRow>(
-    'SELECT id, gateway_ref, amount, purpose, paid_at FROM payments WHERE id = ?',
+    'SELECT id, gateway_ref, amount, coupon_code, purpose, paid_at FROM payments WHERE id = ?',
   );
   const courseBookingOf = db.prepare<[number, number], { payment_id: number | null }>(
     'SELECT payment_id FROM course_bookings WHERE user_id = ? AND batch_id = ?',
   );
+  // `turn` orders the page events: each page opened, and each page paid, takes the next one.
+  const NEXT_TURN = '(SELECT COALESCE(MAX(turn), 0) + 1 FROM payment_requests)';
   const insertRequest = db.prepare(`INSERT INTO payment_requests
-    (id, user_id, kind, item_id, slot_key, amount, coupon_code, name, email, phone, purpose, status, created_at, updated_at)
-    VALUES (@id, @userId, @kind, @itemId, @slotKey, @amount, @coupon, @name, @email, @phone, @purpose, 'pending', @stamp, @stamp)`);
+    (id, user_id, kind, item_id, slot_key, amount, coupon_code, coupon_asked, name, email, phone, purpose, status, note, turn, created_at, updated_at)
+    VALUES (@id, @userId, @kind, @itemId, @slotKey, @amount, @coupon, @asked, @name, @email, @phone, @purpose, @status, @note, ${NEXT_TURN}, @stamp, @stamp)`);
   const requestById = db.prepare<[string], RequestRow>(
     'SELECT * FROM payment_requests WHERE id = ?',
   );
-  const latestRequest = db.prepare<[Kind, number, number, string], { status: string }>(
-    `SELECT status FROM payment_requests WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ?
-     ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+  const newestEvent = db.prepare<
+    [Kind, number, number, string, string],
+    { id: string; status: RequestRow['status']; told_at: string | null }
+  >(
+    `SELECT id, status, told_at FROM payment_requests
+     WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ? AND coupon_asked = ?
+     ORDER BY turn DESC LIMIT 1`,
+  );
+  const markTold = db.prepare(
+    'UPDATE payment_requests SET told_at = ? WHERE id = ? AND told_at IS NULL',
   );
   const setRequest = db.prepare(
     'UPDATE payment_requests SET status = ?, note = ?, payment_id = ?, updated_at = ? WHERE id = ?',
+  );
+  const setPaid = db.prepare(
+    `UPDATE payment_requests SET status = 'paid', note = '', payment_id = ?, updated_at = ?, turn = ${NEXT_TURN} WHERE id = ?`,
+  );
+  const askedOfPayment = db.prepare<[number], { coupon_asked: string }>(
+    "SELECT coupon_asked FROM payment_requests WHERE payment_id = ? AND status = 'paid' ORDER BY turn LIMIT 1",
   );
   const insertPayment = db.prepare(`INSERT INTO payments
     (gateway_ref, user_id, kind, item_id, slot_key, amount, coupon_code, name, email, phone, purpose, paid_at)
@@ -197,7 +239,11 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
             ? undefined
             : paymentById.get(held.payment_id);
         if (payment) return { type: 'paid', payment };
-        return { type: 'refused', message: 'You have already booked a seat in this batch.' };
+        return {
+          type: 'refused',
+          message: 'You have already booked a seat in this batch.',
+          held: true,
+        };
       }
       const problem = rules.seatProblem(batch);
       if (problem) return { type: 'refused', message: problem };
@@ -221,16 +267,32 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
         return { type: 'refused', message: `The slot ${label} has already begun.` };
       const booking = taken.get(s.slotId);
       if (booking) {
-        return {
-          type: 'refused',
-          message:
-            booking.user_id === userId
-              ? `You have already booked the slot ${label}.`
-              : `Sorry, the slot ${label} has just been booked by someone else.`,
-        };
+        return booking.user_id === userId
+          ? { type: 'refused', message: `You have already booked the slot ${label}.`, held: true }
+          : {
+              type: 'refused',
+              message: `Sorry, the slot ${label} has just been booked by someone else.`,
+            };
       }
     }
     return { type: 'open', itemName: item.name, price: item.cost * slots.length, slotKey, slots };
+  }
+
+  /** What every recorded page keeps of its request, whatever comes of it. */
+  function requestFields(input: HandlerInput<'initPayment'>, userId: number, itemId: number) {
+    return {
+      id: randomBytes(16).toString('hex'),
+      userId,
+      kind: input.type,
+      itemId,
+      slotKey: slotKeyFromInput(input.type, String(input.timeSlotId)) ?? '',
+      asked: couponAsked(input.coupon),
+      name: input.name.trim(),
+      email: input.email.trim(),
+      phone: input.phno.trim(),
+      purpose: input.purpose.trim(),
+      stamp: isoDateTime(now()),
+    };
   }
 
   /** The payment page: checks and prices the booking, then offers to pay. */
@@ -248,6 +310,17 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
     if (itemId === null)
       return refusalPage('Booking not available', 'This booking is not available.');
     const found = assess(kind, userId, itemId, String(input.timeSlotId), 'refuse');
+    if (found.type === 'refused' && found.held) {
+      // Recorded, so that the checks of this visit answer "not paid" from now on.
+      insertRequest.run({
+        ...requestFields(input, userId, itemId),
+        amount: readAmount(input.amount) ?? 0,
+        coupon: null,
+        status: 'refused',
+        note: found.message,
+      });
+      return heldPage(kind, found.message);
+    }
     if (found.type !== 'open')
       return refusalPage('Booking not available', found.type === 'refused' ? found.message : '');
 
@@ -279,22 +352,16 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
       );
     }
 
-    const id = randomBytes(16).toString('hex');
-    const stamp = isoDateTime(now());
+    const fields = requestFields(input, userId, itemId);
     insertRequest.run({
-      id,
-      userId,
-      kind,
-      itemId,
-      slotKey: found.slotKey,
+      ...fields,
+      purpose: fields.purpose || `${found.itemName} Booking`,
       amount,
       coupon: couponCode,
-      name: input.name.trim(),
-      email: input.email.trim(),
-      phone: input.phno.trim(),
-      purpose: input.purpose.trim() || `${found.itemName} Booking`,
-      stamp,
+      status: 'pending',
+      note: '',
     });
+    const id = fields.id;
     const row = requestById.get(id);
     if (!row) throw new Error('payment request vanished');
     const when = found.batch
@@ -370,7 +437,17 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
 
     const found = assess(row.kind, row.user_id, row.item_id, row.slot_key, 'receipt');
     if (found.type === 'paid') {
-      setRequest.run('paid', '', found.payment.id, stamp, row.id);
+      // Paid from another page: this page is paid too only if it asked for exactly the same
+      // (a page with another coupon named another amount, which was never paid).
+      const asked =
+        askedOfPayment.get(found.payment.id)?.coupon_asked ??
+        couponAsked(found.payment.coupon_code ?? '');
+      if (asked !== row.coupon_asked) {
+        const message = 'This booking was already paid from another payment page.';
+        setRequest.run('refused', message, null, stamp, row.id);
+        return heldPage(row.kind, message);
+      }
+      setPaid.run(found.payment.id, stamp, row.id);
       return receiptPage(
         found.payment,
         'This booking was already paid. Nothing more has been charged.',
@@ -408,8 +485,7 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
       for (const s of found.slots)
         insertBookedSlot.run(booking.lastInsertRowid, row.item_id, s.slotId, date);
     }
-    setRequest.run('paid', '', paymentId, stamp, row.id);
-    toReport.run(paymentId);
+    setPaid.run(paymentId, stamp, row.id);
     const saved = paymentById.get(paymentId);
     if (!saved) throw new Error('payment vanished');
     return receiptPage(saved, '');
@@ -447,59 +523,11 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
     };
   }
 
-  /** "NA" or empty: no coupon; codes compare without regard to case. */
-  const couponOf = (text: string): string | null => {
-    const code = text.trim().toUpperCase();
-    return code === '' || code === 'NA' ? null : code;
-  };
+  const PAID = { msg: 'SUCCESS', status: 'paid' } as const;
 
-  /**
-   * Whether this check is the first to hear of a payment made on the page:
-   * then it is told, once. A payment with a coupon is told only to a check
-   * naming that coupon; one without is told to any check of its booking (a
-   * page may charge the full price when the code it was given did not apply).
-   */
-  const reportOnce = db.transaction(
-    (kind: Kind, itemId: number, userId: number, slotKey: string, coupon: string | null) => {
-      const waiting = unreportedFor.get(kind, itemId, userId, slotKey);
-      if (!waiting) return false;
-      if (waiting.coupon_code !== null && waiting.coupon_code.toUpperCase() !== coupon)
-        return false;
-      return reported.run(waiting.id).changes === 1;
-    },
-  );
-
-  /** The answer of a check that reports no payment. */
-  const notReported = (kind: Kind, itemId: number, userId: number, slotKey: string) => {
-    // "paid" comes only with `msg`: a payment already reported belongs to an earlier visit.
-    const latest = latestRequest.get(kind, itemId, userId, slotKey)?.status ?? 'none';
-    return { status: latest === 'paid' ? 'none' : latest };
-  };
-
-  /**
-   * A status check as far as reading goes, in one read transaction: its
-   * answer, unless a payment waits to be reported to it. Only then is the
-   * write lock taken (`reportOnce`), so the checks the app polls while the
-   * customer is still choosing write nothing and wait for no one.
-   */
-  const readStatus = db.transaction(
-    (
-      uid: string,
-      kind: Kind,
-      itemId: number | null,
-      slotKey: string | null,
-      coupon: string | null,
-    ): { answer: Record<string, string> } | { userId: number; itemId: number; slotKey: string } => {
-      const customer = customers.of(uid);
-      // No `msg` here: the app reads any `msg` as "paid".
-      if (!customer) return { answer: { status: 'none', note: UNKNOWN_CUSTOMER } };
-      if (itemId === null || slotKey === null) return { answer: { status: 'none' } };
-      const waiting = unreportedFor.get(kind, itemId, customer.id, slotKey);
-      if (waiting && (waiting.coupon_code === null || waiting.coupon_code.toUpperCase() === coupon))
-        return { userId: customer.id, itemId, slotKey };
-      return { answer: notReported(kind, itemId, customer.id, slotKey) };
-    },
-  );
+  /** The answer of the newest page event for exactly these values. */
+  const answerOf = (event: { status: RequestRow['status'] } | undefined) =>
+    event?.status === 'paid' ? PAID : { status: event?.status ?? 'none' };
 
   const handlers = {
     initPayment: ({ input, reply }) => {
@@ -508,16 +536,26 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
       return answer.html;
     },
 
-    checkPaymentStatus: ({ input }) => {
-      const kind = input.type;
+    checkPaymentStatus: async ({ input }) => {
+      const customer = customers.of(input.uid);
+      // No `msg` here: the app reads any `msg` as "paid".
+      if (!customer) return { status: 'none', note: UNKNOWN_CUSTOMER };
       const itemId = idOf(input.serviceCourseId);
-      const slotKey = slotKeyFromInput(kind, String(input.timeSlotId));
-      const coupon = couponOf(input.coupon);
-      const read = readStatus(input.uid, kind, itemId, slotKey, coupon);
-      if ('answer' in read) return read.answer;
-      if (reportOnce.immediate(kind, read.itemId, read.userId, read.slotKey, coupon))
-        return { msg: 'SUCCESS', status: 'paid' };
-      return notReported(kind, read.itemId, read.userId, read.slotKey);
+      const slotKey = slotKeyFromInput(input.type, String(input.timeSlotId));
+      if (itemId === null || slotKey === null) return { status: 'none' };
+      const values = [input.type, itemId, customer.id, slotKey, couponAsked(input.coupon)] as const;
+      const event = newestEvent.get(...values);
+      if (event?.status !== 'paid') return answerOf(event);
+      // The first "paid" of a payment goes out at once. A payment already told may be an
+      // earlier visit's, asked about by a new visit whose page is still on its way (the app
+      // checks before it requests the page): wait a moment for that page, then answer by the
+      // newest event. Only the time to answer changes, never the answer to the same events.
+      if (event.told_at === null) {
+        markTold.run(isoDateTime(now()), event.id);
+        return PAID;
+      }
+      await new Promise((resolve) => setTimeout(resolve, REPEAT_ANSWER_WAIT_MS));
+      return answerOf(newestEvent.get(...values));
     },
   } satisfies Partial<Handlers>;
 

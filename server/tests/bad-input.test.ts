@@ -318,8 +318,11 @@ describe.each(CASES)('%s', (_case, request, expectedStatus, message) => {
     expect(res.headers['content-type']).toContain('application/json');
     const answer = res.json();
     expect(answer.error).toBe(true);
-    expect(answer.msg).toMatch(message);
-    expect(answer.msg).not.toContain('xxxxxxxxxx');
+    // The status check's refusals say `note`: the app counts any `msg` there as paid.
+    const said = request.url.includes('check_payment_status.php') ? 'note' : 'msg';
+    expect(Object.keys(answer)).toEqual(['error', said]);
+    expect(answer[said]).toMatch(message);
+    expect(answer[said]).not.toContain('xxxxxxxxxx');
     expect(snapshot()).toEqual(before);
     // and the server is still there
     const list = await app.inject({

@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { openDatabase } from '../db/database';
 import { NOW } from './helpers';
 import { releaseTogether, startWorker } from './workers/start';
@@ -75,4 +77,37 @@ it('gives a database made before its indexes existed every index on the next sta
   ).toEqual(all);
   expect(reopened.prepare('SELECT COUNT(*) FROM studios').pluck().get()).toBe(2);
   reopened.close();
+});
+
+it('gives the pages of an older file the values the status check answers by', () => {
+  const dbPath = path.join(dir, 'studio.db');
+  const older = new Database(dbPath);
+  // The page table as it was, with two pages of one booking: the first paid with a coupon.
+  older.exec(`CREATE TABLE payment_requests (
+    id TEXT PRIMARY KEY, user_id INTEGER NOT NULL, kind TEXT NOT NULL, item_id INTEGER NOT NULL,
+    slot_key TEXT NOT NULL, amount REAL NOT NULL, coupon_code TEXT, name TEXT NOT NULL,
+    email TEXT NOT NULL, phone TEXT NOT NULL, purpose TEXT NOT NULL, status TEXT NOT NULL,
+    note TEXT NOT NULL DEFAULT '', payment_id INTEGER, created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL);
+    CREATE TABLE payments_to_report (payment_id INTEGER PRIMARY KEY);
+    INSERT INTO payment_requests VALUES
+      ('a', 1, 'course', 1, '302', 4050, 'welcome10', '', '', '', '', 'paid', '', NULL, 't', 't'),
+      ('b', 1, 'course', 1, '302', 4500, NULL, '', '', '', '', 'pending', '', NULL, 't', 't');`);
+  older.close();
+
+  const db = openDatabase(dbPath, NOW);
+  expect(
+    db.prepare('SELECT id, coupon_asked, turn, told_at FROM payment_requests ORDER BY id').all(),
+  ).toEqual([
+    { id: 'a', coupon_asked: 'WELCOME10', turn: 1, told_at: null },
+    { id: 'b', coupon_asked: '', turn: 2, told_at: null },
+  ]);
+  expect(
+    db.prepare("SELECT name FROM sqlite_master WHERE name = 'payments_to_report'").get(),
+  ).toBeUndefined();
+  db.close();
+  // Opening it again changes nothing.
+  const again = openDatabase(dbPath, NOW);
+  expect(again.prepare('SELECT SUM(turn) FROM payment_requests').pluck().get()).toBe(3);
+  again.close();
 });

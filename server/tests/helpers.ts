@@ -4,7 +4,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../app';
-import { type Endpoint, type JsonSchema, loadEndpoints } from '../contract';
+import { type Endpoint, loadEndpoints } from '../contract';
 import { newUid } from '../db/database';
 import { DEMO_UIDS } from '../db/seed';
 
@@ -228,38 +228,5 @@ export const SAMPLE_REQUESTS: Record<string, Values> = {
   GET_PAYNOW_LIVE_URL: {},
 };
 
-/** Where a value departs from a documented answer schema (fields, required fields, types). */
-export function departures(schema: JsonSchema, value: unknown, at = 'answer'): string[] {
-  const types = ([] as unknown[]).concat(schema.type ?? []);
-  const kind = Array.isArray(value)
-    ? 'array'
-    : value === null
-      ? 'null'
-      : Number.isInteger(value)
-        ? 'integer'
-        : typeof value;
-  if (
-    types.length > 0 &&
-    !types.includes(kind) &&
-    !(kind === 'integer' && types.includes('number'))
-  ) {
-    return [`${at} is ${kind}, documented ${types.join('|')}`];
-  }
-  if (Array.isArray(schema.enum) && !schema.enum.includes(value))
-    return [`${at} is not one of ${schema.enum.join(', ')}`];
-  if (Array.isArray(value) && schema.items) {
-    return value.flatMap((item, i) => departures(schema.items as JsonSchema, item, `${at}[${i}]`));
-  }
-  if (kind !== 'object') return [];
-  const record = value as Record<string, unknown>;
-  const properties = (schema.properties ?? {}) as Record<string, JsonSchema>;
-  const out: string[] = [];
-  for (const name of (schema.required ?? []) as string[])
-    if (!(name in record)) out.push(`${at}.${name} is missing`);
-  for (const [name, v] of Object.entries(record)) {
-    const sub = properties[name];
-    if (!sub) out.push(`${at}.${name} is not documented`);
-    else out.push(...departures(sub, v, `${at}.${name}`));
-  }
-  return out;
-}
+// Where an answer departs from its documented schema: the contract reader's own check.
+export { departures } from '../contract';

@@ -1,5 +1,9 @@
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
+
 import type { FastifyInstance } from 'fastify';
 
+import { REPEAT_ANSWER_WAIT_MS } from '../routes/payment';
 import {
   addCustomer,
   addressOf,
@@ -219,7 +223,8 @@ describe('the service road', () => {
       'You have already booked the slot',
     );
     expect(stored()).toEqual({ payments: 4, courseBookings: 1, serviceBookings: 3 });
-    expect(await status(values)).toEqual({ msg: 'SUCCESS', status: 'paid' });
+    // The last page was refused: its checks are "not paid" from then on.
+    expect(await status(values)).toEqual({ status: 'refused' });
   });
 
   it('prices a service by the number of slots, and a text price as a number', async () => {
@@ -271,47 +276,133 @@ describe('the service road', () => {
   });
 });
 
-describe('the status check speaks of this visit only', () => {
+describe('the status check: exact, and the same however often it is asked', () => {
   const guitar = paymentValues({ uid: RAVI, type: 'course', id: 1, slot: 302, amount: 4500 });
+  const withCoupon = { ...guitar, amount: 4050, coupon: 'WELCOME10' };
+  const PAID = { msg: 'SUCCESS', status: 'paid' };
+  const pay = (page: { body: string }) =>
+    submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(page.body) });
+  const openPage = (values: Values) => call(app, 'POST_PAYMENT_REQUEST_URL', values);
+
+  const serviceValues = async () =>
+    paymentValues({
+      uid: RAVI,
+      type: 'service',
+      id: 1,
+      slot: await timeIds(1, '2031-03-12', ['2:00 PM - 3:00 PM', '3:00 PM - 4:00 PM']),
+      amount: 1600,
+    });
 
   it.each([
-    ['the course road', async () => guitar, 'You have already booked a seat in this batch.'],
+    [
+      'the course road',
+      async () => guitar,
+      'You have already booked a seat in this batch.',
+      'Courses',
+    ],
     [
       'the service road',
-      async () =>
-        paymentValues({
-          uid: RAVI,
-          type: 'service',
-          id: 1,
-          slot: await timeIds(1, '2031-03-12', ['2:00 PM - 3:00 PM', '3:00 PM - 4:00 PM']),
-          amount: 1600,
-        }),
+      serviceValues,
       'You have already booked the slot 2:00 PM - 3:00 PM on 12-03-2031.',
+      'Services',
     ],
   ])(
-    '%s: a payment is reported once; a new visit for what is already held is refused and never told "paid"',
-    async (_road, valuesOf, refusal) => {
+    '%s: "paid" however often and late it is asked; a new page for what is held says where it is and turns the checks to "not paid"',
+    async (_road, valuesOf, refusal, list) => {
       const values = await valuesOf();
       // The app's first check goes out before its page is even requested.
-      expect((await status(values)).msg).toBeUndefined();
-      const page = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
-      expect(page.statusCode).toBe(200);
-      expect((await status(values)).msg).toBeUndefined();
-      await submitForm(app, '/MorvaneStudios/gateway/pay', { request: requestIdOf(page.body) });
-      expect(await status(values)).toEqual({ msg: 'SUCCESS', status: 'paid' });
-      expect((await status(values)).msg).toBeUndefined();
+      expect(await status(values)).toEqual({ status: 'none' });
+      const page = await openPage(values);
+      expect(await status(values)).toEqual({ status: 'pending' });
+      await pay(page);
+      // The first answer may be lost (the page closed before it came): the next is the same.
+      expect(await status(values)).toEqual(PAID);
+      expect(await status(values)).toEqual(PAID);
 
-      // Booking the same again: every check of the new visit, before and after its page.
+      // A new visit for the same booking: its page is refused, and says the booking is held.
       const before = stored();
-      expect((await status(values)).msg).toBeUndefined();
-      const again = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
+      const again = await openPage(values);
       expect(again.statusCode).toBe(409);
       expect(again.body).toContain(refusal);
+      expect(again.body).toContain('This booking is already yours');
+      expect(again.body).toContain(`<b>${list}</b> under <b>Booking</b>`);
+      expect(again.body).not.toContain('Nothing has been charged');
       expect(again.body).not.toContain('name="request"');
-      expect((await status(values)).msg).toBeUndefined();
+      expect(await status(values)).toEqual({ status: 'refused' });
+      expect(await status(values)).toEqual({ status: 'refused' });
       expect(stored()).toEqual(before);
     },
   );
+
+  it('never tells a payment without a coupon to a check that names one, and back', async () => {
+    const { receipt } = await payFor(app, guitar);
+    expect(receipt.body).toContain('Rs. 4500/-');
+    expect((await status(withCoupon)).msg).toBeUndefined();
+    expect((await status({ ...guitar, coupon: 'WELCOME10' })).msg).toBeUndefined();
+    expect(await status(guitar)).toEqual(PAID);
+
+    const other = paymentValues({ uid: RAVI, type: 'course', id: 1, slot: 301, amount: 3600 });
+    await payFor(app, { ...other, coupon: 'GUITAR20' });
+    expect((await status({ ...other, amount: 4500 })).msg).toBeUndefined();
+    expect(await status({ ...other, coupon: ' guitar20 ' })).toEqual(PAID);
+  });
+
+  it('after paying without a coupon, a new page with one is refused and its checks hear nothing of the payment', async () => {
+    // Paid, then back in the app before any check, a coupon applied and the page asked again.
+    await payFor(app, guitar);
+    expect((await status(withCoupon)).msg).toBeUndefined();
+    const again = await openPage(withCoupon);
+    expect(again.statusCode).toBe(409);
+    expect((await status(withCoupon)).msg).toBeUndefined();
+    expect(await status(guitar)).toEqual(PAID);
+  });
+
+  it('two tabs, without and with a coupon: paying in one tells only that one', async () => {
+    const tabA = await openPage(guitar);
+    const tabB = await openPage(withCoupon);
+    expect(tabB.body).toContain('Pay Rs. 4050/-');
+    await pay(tabA);
+    expect(await status(guitar)).toEqual(PAID);
+    expect((await status(withCoupon)).msg).toBeUndefined();
+
+    // "Pay" in the other tab charges nothing and does not make its coupon paid.
+    const late = await pay(tabB);
+    expect(late.statusCode).toBe(409);
+    expect(late.body).toContain('already paid from another payment page');
+    expect(late.body).toContain('<b>Courses</b> under <b>Booking</b>');
+    expect((await status(withCoupon)).msg).toBeUndefined();
+    expect(await status(guitar)).toEqual(PAID);
+    expect(stored()).toEqual({ payments: 4, courseBookings: 2, serviceBookings: 2 });
+  });
+
+  it('two tabs with the same values: paying in either tells both, and "Pay" in the other charges nothing', async () => {
+    const tabA = await openPage(guitar);
+    const tabB = await openPage(guitar);
+    await pay(tabA);
+    expect(await status(guitar)).toEqual(PAID);
+    const late = await pay(tabB);
+    expect(late.statusCode).toBe(200);
+    expect(late.body).toContain('already paid');
+    expect(await status(guitar)).toEqual(PAID);
+    expect(stored()).toEqual({ payments: 4, courseBookings: 2, serviceBookings: 2 });
+  });
+
+  it('answers checks that arrive together all alike', async () => {
+    await payFor(app, guitar);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => status(guitar)));
+    expect(answers).toEqual(answers.map(() => PAID));
+  });
+
+  it('waits a moment before repeating a "paid", so that a new page sent just after the check counts', async () => {
+    await payFor(app, guitar);
+    expect(await status(guitar)).toEqual(PAID);
+    const started = Date.now();
+    const check = status(guitar);
+    const again = await openPage(guitar);
+    expect(again.statusCode).toBe(409);
+    expect(await check).toEqual({ status: 'refused' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(REPEAT_ANSWER_WAIT_MS - 50);
+  });
 
   it.each([
     ['her batch', { type: 'course', id: 1, slot: 301, amount: 4050, coupon: 'WELCOME10' }],
@@ -328,25 +419,12 @@ describe('the status check speaks of this visit only', () => {
         : v.slot;
       const values = paymentValues({ uid: ASHA, ...v, slot });
       expect((await status(values)).msg).toBeUndefined();
-      const page = await call(app, 'POST_PAYMENT_REQUEST_URL', values);
+      const page = await openPage(values);
       expect(page.statusCode).toBe(409);
       expect(page.body).toContain('You have already booked');
       expect((await status(values)).msg).toBeUndefined();
     },
   );
-
-  it('tells a check whose coupon differs from the payment nothing, and leaves the payment to its own visit', async () => {
-    const withCoupon = { ...guitar, amount: 3600, coupon: 'GUITAR20' };
-    await payFor(app, withCoupon);
-    expect((await status(guitar)).msg).toBeUndefined();
-    expect((await status({ ...withCoupon, coupon: 'guitar20' })).msg).toBe('SUCCESS');
-  });
-
-  it('reports a payment once even to checks that arrive together', async () => {
-    await payFor(app, guitar);
-    const answers = await Promise.all(Array.from({ length: 5 }, () => status(guitar)));
-    expect(answers.filter((a) => a.msg === 'SUCCESS')).toHaveLength(1);
-  });
 });
 
 describe('refusals on the page', () => {
@@ -554,5 +632,108 @@ describe('the Pay Now page', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(count(app, 'direct_payments')).toBe(0);
+  });
+});
+
+describe("the status check's refusals carry no msg", () => {
+  const key = 'CHECK_PAYMENT_STATUS_URL';
+  const values = paymentValues({ uid: RAVI, type: 'course', id: 1, slot: 302, amount: 4500 });
+  const path = addressOf(key, values).split('?')[0] ?? '';
+  const query = addressOf(key, values).split('?')[1] ?? '';
+  const body = JSON.stringify(bodyOf(key, values));
+  const post = (url: string, payload: string, contentType = 'application/json') =>
+    app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
+
+  it.each([
+    ['a missing field', 400, () => post(`${path}?${query.replace(/uid=[^&]*&/, '')}`, '{}')],
+    ['a NUL in the address', 400, () => post(`${path}?${query}%00`, body)],
+    ['malformed JSON', 400, () => post(`${path}?${query}`, '{"a":')],
+    [
+      'an over-long body',
+      413,
+      () => post(`${path}?${query}`, JSON.stringify({ pad: 'x'.repeat(20_000) })),
+    ],
+    ['an over-long address', 414, () => post(`${path}?${query}&pad=${'x'.repeat(9000)}`, body)],
+    ['a text body', 415, () => post(`${path}?${query}`, 'hello', 'text/plain')],
+    [
+      'a fault of ours',
+      500,
+      () => {
+        app.db.exec('DROP TABLE payment_requests');
+        return post(`${path}?${query}`, body);
+      },
+    ],
+  ] as const)('%s: %d with error and note', async (_case, code, send) => {
+    const res = await send();
+    expect(res.statusCode).toBe(code);
+    const answer = res.json();
+    expect(answer).toEqual({ error: true, note: expect.any(String) });
+  });
+
+  it('leaves msg in the refusals of the other operations', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `${addressOf('VALIDATE_SERVICE_COUPON_CODE_URL', { service_id: 1, code: 'A', uid: RAVI })}`,
+      headers: { 'content-type': 'text/plain' },
+      payload: 'hello',
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual({ error: true, msg: expect.any(String) });
+  });
+
+  describe('on the socket', () => {
+    let served: FastifyInstance;
+    let port = 0;
+    beforeAll(async () => {
+      served = testServer({
+        socketLimits: { requestTimeout: 400, connectionsCheckingInterval: 100 },
+      });
+      await served.listen({ port: 0, host: '127.0.0.1' });
+      port = (served.server.address() as AddressInfo).port;
+    });
+    afterAll(() => served.close());
+
+    /** Writes the head and then the body a byte at a time; the raw answer when the server closes. */
+    function rawAnswer(head: string, trickle = ''): Promise<string> {
+      return new Promise((resolve) => {
+        let answer = '';
+        const socket = connect(port, '127.0.0.1', () => socket.write(head));
+        let i = 0;
+        const timer = setInterval(() => {
+          if (!socket.destroyed && i < trickle.length) socket.write(trickle[i++] ?? '');
+        }, 50);
+        socket.on('data', (d: Buffer) => (answer += d.toString()));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          clearInterval(timer);
+          resolve(answer);
+        });
+      });
+    }
+    const bodyOfAnswer = (raw: string): unknown =>
+      JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+
+    it.each([
+      [
+        'a body too slow to arrive',
+        408,
+        `POST ${path}?${query} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+        body,
+      ],
+      [
+        'a request that cannot be read',
+        400,
+        `POST ${path}?${query} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: many\r\n\r\n`,
+        '',
+      ],
+    ])(
+      '%s: %d with error and note',
+      async (_case, code, head, trickle) => {
+        const raw = await rawAnswer(head, trickle);
+        expect(raw).toMatch(new RegExp(`^HTTP/1\\.1 ${code} `));
+        expect(bodyOfAnswer(raw)).toEqual({ error: true, note: expect.any(String) });
+      },
+      10_000,
+    );
   });
 });

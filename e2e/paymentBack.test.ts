@@ -1,0 +1,79 @@
+/**
+ * The browser's back button on the payment page goes back to the summary at once, whatever the
+ * payment page did inside its frame first: its own navigations, the gateway's Cancel (a form
+ * post), a page that pushes entries of its own. One press, and the summary is there.
+ */
+import type { Page } from 'playwright-core';
+
+import {
+  barTitle,
+  chooseBatch,
+  closePhone,
+  openCourseBooking,
+  openPaymentPage,
+  openPhoneAtHome,
+  RAVI,
+  signInFromPrompt,
+  summaryAmount,
+  useJourneyRig,
+  VISIBLE,
+} from './harness';
+
+const journey = useJourneyRig();
+
+async function toSummary(page: Page): Promise<void> {
+  await openCourseBooking(page, /Guitar Basics/);
+  await chooseBatch(page, 'Weekday Evening');
+  await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
+  expect(await summaryAmount(page)).toBe('Rs.4500/-');
+}
+
+/** One press of the browser's back button lands on the summary, with no payment frame left. */
+async function oneBackToSummary(page: Page): Promise<void> {
+  await page.goBack({ timeout: 5000 });
+  await barTitle(page, 'Summary').waitFor({ timeout: 3000 });
+  await barTitle(page, 'Payment').waitFor({ state: 'hidden', timeout: 3000 });
+  expect(await page.locator('iframe[title="Payment page"]').count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'MAKE PAYMENT' }).locator(VISIBLE).count()).toBe(1);
+}
+
+test("after the gateway's Cancel, one back goes to the summary", async () => {
+  const page = await openPhoneAtHome(journey.browser);
+  await signInFromPrompt(page, RAVI);
+  await toSummary(page);
+
+  const gateway = await openPaymentPage(page);
+  await gateway.getByRole('button', { name: 'Cancel' }).click();
+  await gateway.getByRole('heading', { name: 'Payment cancelled' }).waitFor();
+  await oneBackToSummary(page);
+
+  // Again from the summary: the page afresh, then back at once.
+  const again = await openPaymentPage(page);
+  await again.getByRole('button', { name: 'Pay Rs. 4500/-' }).waitFor();
+  await oneBackToSummary(page);
+  await closePhone(page);
+});
+
+test('after the frame navigated several times on its own, one back goes to the summary', async () => {
+  const page = await openPhoneAtHome(journey.browser);
+  await signInFromPrompt(page, RAVI);
+  await toSummary(page);
+  const gateway = await openPaymentPage(page);
+  await gateway.getByRole('button', { name: 'Pay Rs. 4500/-' }).waitFor();
+  // The gateway's own steps: entries its script pushes, then a page of its own.
+  const frame = page.frames().find((f) => f.url().includes('initPayment.php'));
+  if (!frame) throw new Error('no payment frame');
+  await frame.evaluate(() => {
+    history.pushState({ step: 1 }, '', '#card');
+    history.pushState({ step: 2 }, '', '#otp');
+  });
+  await page.waitForTimeout(300);
+  await Promise.all([
+    frame.waitForNavigation(),
+    frame.evaluate(() => location.assign('/paynow/morvane-studios')),
+  ]);
+  await gateway.getByRole('heading', { name: 'Pay Morvane Studios' }).waitFor();
+  await page.waitForTimeout(300);
+  await oneBackToSummary(page);
+  await closePhone(page);
+});
