@@ -90,6 +90,22 @@ export default tseslint.config(
     },
   },
   {
+    // One tap, one action: every pressable area of the app carries the one-tap guard.
+    files: ['app/**', 'screens/**', 'components/**', 'theme/**'],
+    ignores: ['theme/TapPressable.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Pressable|Touchable\\w*|Button)$/]",
+          message:
+            "Use Pressable from theme/TapPressable: it drops a second tap while the first one's action runs.",
+        },
+      ],
+    },
+  },
+  {
     // Requests are written once, in backend/'s functions per endpoint; nothing else builds them.
     files: ['app/**', 'screens/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -5,6 +5,26 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// The library's jest storage reads a stored empty text back as missing (`value || null`) and
+// cannot remove one; the phone's storage gives an empty text back as it was written, and
+// sign-out leaves exactly such texts. Here a key reads as missing only when it was never
+// written or was removed.
+type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+const storedTexts = () => (mockAsyncStorage as unknown as MockStorage).__INTERNAL_MOCK_STORAGE__;
+const isStored = (key: string) => Object.prototype.hasOwnProperty.call(storedTexts(), key);
+jest.mocked(mockAsyncStorage.multiGet).mockImplementation(async (keys, callback) => {
+  const values = keys.map((key): [string, string | null] => [
+    key,
+    isStored(key) ? (storedTexts()[key] ?? null) : null,
+  ]);
+  callback?.(null, values);
+  return values;
+});
+jest.mocked(mockAsyncStorage.multiRemove).mockImplementation(async (keys, callback) => {
+  for (const key of keys) if (isStored(key)) delete storedTexts()[key];
+  callback?.(null);
+});
+
 jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(() => Promise.resolve({ type: 'android', data: 'fcm-token-1' })),
 }));

@@ -4,9 +4,10 @@
  * button opens the home scene (or, at the root, starts the app again).
  */
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { Pressable } from '../theme/TapPressable';
 
 interface Props {
   /** What "Go to home" does. */

@@ -3,7 +3,7 @@
  * catalogue tabs. Being shown ends the first run, and back asks before closing the app.
  */
 import { Component } from 'react';
-import { BackHandler, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cornerTap } from '../navigation/backHandlers';
@@ -11,6 +11,7 @@ import { openScene } from '../navigation/navigation';
 import { SessionStore } from '../session/SessionStore';
 import { showConfirm } from '../theme/alerts';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { Pressable } from '../theme/TapPressable';
 import HomeTabs from './HomeTabs';
 
 /** The question back asks where it would otherwise close the app. */

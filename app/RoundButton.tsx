@@ -1,7 +1,8 @@
 /** A white outlined button with round ends; its label is shown in capitals. */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { arialFamily, colorStyle } from '../theme/FontFamilyStyles';
+import { Pressable } from '../theme/TapPressable';
 
 export default function RoundButton({ text, onPress }: { text: string; onPress: () => void }) {
   const label = text.toUpperCase();

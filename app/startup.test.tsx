@@ -44,6 +44,13 @@ test('the first run shows the splash for two seconds, then the introduction on t
   expect(screen.getByText('CONTINUE')).toBeTruthy();
 });
 
+test('an empty first-run flag is a first run: the introduction follows the splash', async () => {
+  await seedSession({ isFirstTimeLoad: '' });
+  await renderScene('SplashScreen');
+  await advance(2000);
+  expect(stackKeys()).toEqual(['SplashScreen', 'Intro']);
+});
+
 test('once the introduction is over the splash goes straight to the home scene', async () => {
   await seedSession({ isFirstTimeLoad: 'no' });
   await renderScene('SplashScreen');

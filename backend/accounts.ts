@@ -4,11 +4,30 @@
  * `msg` the screen reads.
  */
 import type { ContractAnswer, Untrusted } from './contract';
-import { asRecord, postJson } from './request';
+import { asRecord, postJson, RequestFailed } from './request';
 
 export type LoginAnswer = Untrusted<ContractAnswer<'loginVerification'>>;
 export type SignupAnswer = Untrusted<ContractAnswer<'signupVerification'>>;
 export type MessageAnswer = Untrusted<{ msg: string }>;
+
+/**
+ * The answer of a sign-in or sign-up, which the form acts on: a refusal must carry the message
+ * to show, and a success the user's id to store. Anything else is an answer the app cannot
+ * handle (shown as a lost connection), never a refusal with an odd text nor a session without
+ * an id.
+ */
+function sessionAnswer(answer: unknown): Record<string, unknown> {
+  const record = asRecord(answer);
+  const { msg, uid } = record;
+  if (typeof msg !== 'string' || msg === '') {
+    throw new RequestFailed('The answer has no message', 'bad-answer');
+  }
+  const hasId = (typeof uid === 'string' && uid !== '') || typeof uid === 'number';
+  if (msg === 'SUCCESS' && !hasId) {
+    throw new RequestFailed('The success has no user id', 'bad-answer');
+  }
+  return record;
+}
 
 export async function loginVerification(emailId: string, password: string): Promise<LoginAnswer> {
   const answer = await postJson(
@@ -19,7 +38,7 @@ export async function loginVerification(emailId: string, password: string): Prom
     ],
     { emailId_key: emailId, password_key: password },
   );
-  return asRecord(answer);
+  return sessionAnswer(answer);
 }
 
 export interface SignupValues {
@@ -43,7 +62,7 @@ export async function signupVerification(values: SignupValues): Promise<SignupAn
     ],
     { name, email, mob_no, pasw, repasw },
   );
-  return asRecord(answer);
+  return sessionAnswer(answer);
 }
 
 export async function forgotPassword(email: string): Promise<MessageAnswer> {

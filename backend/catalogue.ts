@@ -24,9 +24,9 @@ export async function getServiceDetailsList(): Promise<ListAnswer<ServiceListEnt
   return readList(answer, 'seller');
 }
 
-/** Both catalogue tabs show the banner: one of them asking while the other waits shares its answer. */
+/** The advertisements of one banner: each banner asks for its own. */
 export async function getAdvertisementBannerList(): Promise<ListAnswer<AdvertisementEntry>> {
-  const answer = await getJson('GET_ADVERTISEMENT_LIST_URL', [['studio_id', STUDIO_ID]], 'share');
+  const answer = await getJson('GET_ADVERTISEMENT_LIST_URL', [['studio_id', STUDIO_ID]]);
   return readList(answer, 'advt');
 }
 

@@ -1,4 +1,4 @@
-import { installFakeBackend, reply } from '../test/fakeBackend';
+import { deferredReply, installFakeBackend, reply } from '../test/fakeBackend';
 import {
   buildQuery,
   endpointUrl,
@@ -6,6 +6,7 @@ import {
   postJson,
   readList,
   readMessage,
+  REQUEST_TIME_LIMIT_MS,
   RequestFailed,
 } from './request';
 import UrlConfig from './UrlConfig';
@@ -103,6 +104,82 @@ describe('requests', () => {
     )) as RequestFailed;
     expect(failure).toBeInstanceOf(RequestFailed);
     expect(failure.reason).toBe(reason);
+  });
+});
+
+describe('requests nobody repeated by hand', () => {
+  test('identical requests still in flight are each sent, and each gets the answer', async () => {
+    const pending = deferredReply();
+    const backend = installFakeBackend({
+      UPDATE_DEVICE_LOG_TRACK_URL: pending.reply,
+      GET_FORGOT_PASW_URL: pending.reply,
+    });
+    const line = [
+      ['uid', 'NA'],
+      ['log', 'received course details'],
+      ['app_ver', '1.0.0'],
+      ['os', 'Android'],
+    ] as const;
+    const body = { email: 'x@y.com' };
+    const answers = Promise.all([
+      getJson('UPDATE_DEVICE_LOG_TRACK_URL', line),
+      getJson('UPDATE_DEVICE_LOG_TRACK_URL', line),
+      postJson('GET_FORGOT_PASW_URL', [['email', 'x@y.com']], body),
+      postJson('GET_FORGOT_PASW_URL', [['email', 'x@y.com']], body),
+    ]);
+    await Promise.resolve();
+    expect(backend.requests.map((request) => request.key)).toEqual([
+      'UPDATE_DEVICE_LOG_TRACK_URL',
+      'UPDATE_DEVICE_LOG_TRACK_URL',
+      'GET_FORGOT_PASW_URL',
+      'GET_FORGOT_PASW_URL',
+    ]);
+    pending.resolve(reply.json({ msg: 'SUCCESS' }));
+    await expect(answers).resolves.toEqual(Array(4).fill({ msg: 'SUCCESS' }));
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function watch(request: Promise<unknown>): jest.Mock {
+    const outcome = jest.fn();
+    request.then(outcome, outcome);
+    return outcome;
+  }
+
+  test('an answer that has not come after 30 s fails the request, which is aborted', async () => {
+    installFakeBackend({ GET_COURSE_DETAILS_LIST_URL: deferredReply().reply });
+    const outcome = watch(getJson('GET_COURSE_DETAILS_LIST_URL', [['studio_id', '1']]));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith(expect.any(RequestFailed));
+    expect(outcome.mock.calls[0][0]).toMatchObject({ reason: 'timeout' });
+    const init = (fetch as jest.Mock).mock.calls[0][1] as RequestInit;
+    expect(init.signal?.aborted).toBe(true);
+  });
+
+  test.each([
+    ['a fetch that ignores the abort', () => new Promise<Response>(() => undefined)],
+    [
+      'a body that never finishes',
+      () => Promise.resolve({ text: () => new Promise<string>(() => undefined) } as Response),
+    ],
+  ])('%s still fails at the limit', async (_, stuck) => {
+    global.fetch = jest.fn(stuck) as typeof fetch;
+    const outcome = watch(postJson('GET_FORGOT_PASW_URL', [['email', 'x@y.com']], {}));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(outcome).toHaveBeenCalledWith(expect.any(RequestFailed));
+  });
+
+  test('an answer in time leaves no timer behind', async () => {
+    installFakeBackend({ GET_COURSE_DETAILS_LIST_URL: { error: true } });
+    await expect(getJson('GET_COURSE_DETAILS_LIST_URL', [['studio_id', '1']])).resolves.toEqual({
+      error: true,
+    });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -4,11 +4,10 @@
  * HTTP status. Anything that keeps a usable answer from arriving is one failure kind,
  * `RequestFailed`, which screens report with the connection alert.
  *
- * One tap sends one request: a request identical to one that the same scene sent and that is
- * still awaiting its answer (the same method, address and body, as two quick presses on one
- * button make) is not sent again.
+ * Every request ends within `REQUEST_TIME_LIMIT_MS`: an answer that has not arrived (in full) by
+ * then is given up and the request fails, as a lost connection does. Every request is sent:
+ * keeping a second tap from acting twice is the pressed control's work, not this layer's.
  */
-import { sceneOnTopKey } from '../navigation/navigation';
 import UrlConfig, { type EndpointKey } from './UrlConfig';
 
 /** Ordered query pairs: keys as they stand, values percent-encoded. */
@@ -20,7 +19,7 @@ export type JsonBody = Record<string, unknown>;
 export class RequestFailed extends Error {
   constructor(
     message: string,
-    readonly reason: 'network' | 'not-json' | 'bad-answer',
+    readonly reason: 'network' | 'timeout' | 'not-json' | 'bad-answer',
   ) {
     super(message);
     this.name = 'RequestFailed';
@@ -48,6 +47,9 @@ export function endpointUrl(key: EndpointKey, pairs: QueryPairs = []): string {
   const table = UrlConfig.getURLDetails();
   return table.SERVER_NAME + table[key] + buildQuery(pairs, LEADING_AMPERSAND.has(key));
 }
+
+/** How long a request may take, from sending to its whole body, before it is given up. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /** The HTTP status each answer that is an object came with. */
 const answerStatus = new WeakMap<object, number>();
@@ -80,69 +82,37 @@ async function readJson(response: Promise<Response>): Promise<unknown> {
   return answer;
 }
 
-/** The requests sent and not yet answered, by scene on top, method, address and body. */
-const inFlight = new Map<string, Promise<unknown>>();
-
-/** A promise that never settles: what the repeat of a request still in flight gets. */
-const NEVER: Promise<never> = new Promise<never>(() => undefined);
-
 /**
- * What the repeat of a request still in flight gets: `drop` (a second tap) a promise that
- * never settles; `share` (two widgets of one scene reading the same list, as the two tabs'
- * banners do) the first request's own answer.
+ * Sends the request and reads its answer, giving up after the time limit: the fetch is
+ * aborted, and the caller's promise fails even if the platform's fetch ignores the abort.
  */
-export type Repeat = 'drop' | 'share';
-
-/**
- * Sends the request unless the scene on top sent an identical one that is still awaiting its
- * answer (a scene opened afresh sends its own, whatever an earlier one still awaits). A dropped
- * repeat's caller gets a promise that never settles, so it does nothing at all: no second
- * alert, no answer applied twice, no wait overlay lowered early; the first caller alone handles
- * the answer. Once that answer (or failure) is in, the same request can be sent again.
- */
-function sendOnce(
-  method: string,
-  url: string,
-  body: string,
-  send: () => Promise<Response>,
-  repeat: Repeat,
-): Promise<unknown> {
-  const id = `${sceneOnTopKey() ?? ''} ${method} ${url}\n${body}`;
-  const pending = inFlight.get(id);
-  if (pending !== undefined) return repeat === 'share' ? pending : NEVER;
-  const answer = readJson(Promise.resolve().then(send));
-  inFlight.set(id, answer);
-  const done = () => inFlight.delete(id);
-  answer.then(done, done);
-  return answer;
+function send(url: string, init: RequestInit): Promise<unknown> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      fail(new RequestFailed('The backend did not answer in time', 'timeout'));
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  const answer = readJson(
+    Promise.resolve().then(() => fetch(url, { ...init, signal: controller.signal })),
+  );
+  return Promise.race([answer, timeUp]).finally(() => clearTimeout(timer));
 }
 
 /** Plain GET: the address alone, no headers, no body. */
-export function getJson(
-  key: EndpointKey,
-  pairs: QueryPairs = [],
-  repeat: Repeat = 'drop',
-): Promise<unknown> {
-  const url = endpointUrl(key, pairs);
-  return sendOnce('GET', url, '', () => fetch(url), repeat);
+export function getJson(key: EndpointKey, pairs: QueryPairs = []): Promise<unknown> {
+  return send(endpointUrl(key, pairs), {});
 }
 
 /** POST with JSON headers; the body fields are sent in their listed order, unencoded. */
 export function postJson(key: EndpointKey, pairs: QueryPairs, body: JsonBody): Promise<unknown> {
-  const url = endpointUrl(key, pairs);
-  const text = JSON.stringify(body);
-  return sendOnce(
-    'POST',
-    url,
-    text,
-    () =>
-      fetch(url, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: text,
-      }),
-    'drop',
-  );
+  return send(endpointUrl(key, pairs), {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

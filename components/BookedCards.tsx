@@ -3,11 +3,12 @@
  * spinner, the wait overlay and the empty-list text, and the card of one booking.
  */
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { shownValue } from '../lib/bookedDates';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import { Spinner } from '../theme/Loading';
+import { Pressable } from '../theme/TapPressable';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
 
 interface FrameProps {

@@ -3,10 +3,11 @@
  * text (one may carry a green badge), the grey text standing in for an area's content, and the
  * rounded "BOOK NOW" button.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { buttonLabel, roundButton } from '../theme/buttonStyles';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { Pressable } from '../theme/TapPressable';
 import { cardFrame } from './PictureCard';
 
 interface CardProps {

@@ -7,7 +7,6 @@
 import type { ReactNode } from 'react';
 import {
   type ImageSourcePropType,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { buttonLabel, roundButton } from '../theme/buttonStyles';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import LinkPressable from '../theme/LinkPressable';
 import { Spinner } from '../theme/Loading';
+import { Pressable } from '../theme/TapPressable';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
 import { IconRow, iconRowBox, IconRowFrame, IconRowLine, IconRowsCard } from './IconRows';
 import { cellWidth, columnCount } from './SlotGrid';

@@ -8,18 +8,12 @@
  * near the screen are fetched.
  */
 import { Component, memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  type ViewToken,
-} from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, type ViewToken } from 'react-native';
 
 import { cutCardName, cutName } from '../lib/names';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import { Spinner } from '../theme/Loading';
+import { Pressable } from '../theme/TapPressable';
 import PictureCard from './PictureCard';
 
 export interface CatalogueItem {

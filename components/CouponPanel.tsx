@@ -4,10 +4,12 @@
  * A tap outside the panel closes it as the close picture does; back does nothing while it is
  * open (the panel holds it).
  */
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import BottomPanel from '../theme/BottomPanel';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import type { TapAction } from '../theme/oneTap';
+import { Pressable } from '../theme/TapPressable';
 
 export const COUPON_PANEL_HEIGHT = 200;
 export const COUPON_MAX_LENGTH = 10;
@@ -17,7 +19,7 @@ interface Props {
   /** What has been typed since the panel opened; undefined shows an empty input. */
   code: string | undefined;
   onChangeCode: (code: string) => void;
-  onApply: () => void;
+  onApply: TapAction;
   onClose: () => void;
 }
 

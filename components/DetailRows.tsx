@@ -4,14 +4,7 @@
  * with its optional link row.
  */
 import type { ReactNode } from 'react';
-import {
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { detailText, type DetailValue, hasLinkRow } from '../lib/detailRecord';
 import { openWebPage } from '../platform/openLink';
@@ -19,6 +12,7 @@ import { buttonLabel } from '../theme/buttonStyles';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
 import LinkPressable from '../theme/LinkPressable';
 import { Spinner } from '../theme/Loading';
+import { Pressable } from '../theme/TapPressable';
 import WaitModal, { type ModalFlag } from '../theme/WaitModal';
 import { IconRow, iconRowBox, IconRowFrame, IconRowLine, IconRowsCard } from './IconRows';
 

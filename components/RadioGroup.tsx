@@ -17,10 +17,11 @@
  * The group scrolls inside its parent's height (a bottom panel, say).
  */
 import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isSpace, type WebKeyEvent } from '../lib/webKeys';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { Pressable } from '../theme/TapPressable';
 
 export interface RadioChoice<T> {
   label: string;

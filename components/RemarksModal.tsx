@@ -3,10 +3,12 @@
  * bottom edge; the close icon and a tap outside only close it, SUBMIT hands the remarks on.
  * The input starts empty each time the panel opens; what was typed is held by the screen.
  */
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import BottomPanel from '../theme/BottomPanel';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import type { TapAction } from '../theme/oneTap';
+import { Pressable } from '../theme/TapPressable';
 
 export const REMARKS_MAX_LENGTH = 100;
 
@@ -15,7 +17,7 @@ interface Props {
   /** The close icon and a tap on the backdrop. */
   onClose: () => void;
   onChangeText: (remarks: string) => void;
-  onSubmit: () => void;
+  onSubmit: TapAction;
 }
 
 export default function RemarksModal({ visible, onClose, onChangeText, onSubmit }: Props) {

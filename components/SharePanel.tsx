@@ -2,13 +2,14 @@
  * The panel of share targets for the app's store listing link. Each button closes the panel
  * at once and shares 300 ms later, once the panel is out of the way.
  */
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text } from 'react-native';
 
 import { storeListingLink } from '../backend/UrlConfig';
 import { copyToClipboard, openShareSheet, type ShareContent, shareTo } from '../platform/share';
 import { showToast } from '../theme/alerts';
 import BottomPanel from '../theme/BottomPanel';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { Pressable } from '../theme/TapPressable';
 
 export const SHARE_DELAY_MS = 300;
 

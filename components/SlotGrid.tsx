@@ -6,11 +6,12 @@
  * as a checkbox with the slot's text and its ticked state. A tap, Enter or Space (on the web)
  * ticks or unticks it. The text keeps each time whole on its line (see slotLabel.ts).
  */
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { slotLabelText } from '../lib/slotLabel';
 import { spaceActs } from '../lib/webKeys';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
+import { Pressable } from '../theme/TapPressable';
 
 export const CELL_MIN_WIDTH = 100;
 export const CELL_SPACING = 10;

@@ -69,12 +69,22 @@ test('sign-out empties the five user keys and keeps the first-run flag', async (
   SessionStore.storeUser({ uid: '42', email: 'a@b.co', mobile: '1234567890', name: 'A' });
   SessionStore.signOut();
   const keys = ['isLogedIn', 'uid', 'email', 'mobile', 'name', 'isFirstTimeLoad'] as const;
-  await SessionStore.read('name');
-  // The jest storage reads an empty text back as null, so look at what was written.
-  const stored = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
-    .__INTERNAL_MOCK_STORAGE__;
-  expect(keys.map((key) => stored[key])).toEqual(['', '', '', '', '', 'no']);
+  const stored = await Promise.all(keys.map((key) => SessionStore.read(key)));
+  expect(stored).toEqual(['', '', '', '', '', 'no']);
   await expect(readSignedInUid()).resolves.toEqual({ signedIn: false, uid: '' });
+});
+
+test.each([
+  ['an empty stored id', ''],
+  ['no stored id', null],
+])('%s becomes the app-wide id, replacing the one read before', async (_, uid) => {
+  void SessionStore.write('uid', '42');
+  await SessionStore.readUid();
+  expect(getAppUid()).toBe('42');
+  if (uid === null) await AsyncStorage.removeItem('uid');
+  else void SessionStore.write('uid', uid);
+  await expect(SessionStore.readUid()).resolves.toBe(uid);
+  expect(getAppUid()).toBe('');
 });
 
 test.each([

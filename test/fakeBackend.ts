@@ -130,6 +130,17 @@ function toResponse(answer: Reply): Promise<Response> {
   }
 }
 
+/** As a real fetch does, an aborted request fails at once, whatever its answer would be. */
+function abortable(response: Promise<Response>, signal: AbortSignal | null | undefined) {
+  if (!signal) return response;
+  return new Promise<Response>((done, fail) => {
+    const abort = () => fail(new DOMException('The request was aborted', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    response.then(done, fail);
+  });
+}
+
 function textResponse(text: string, status: number): Response {
   return {
     status,
@@ -202,7 +213,7 @@ export function installFakeBackend(routes: Partial<Record<EndpointKey, Route>> =
     const value =
       typeof route === 'function' ? (route as (r: RecordedRequest) => unknown)(request) : route;
     if (value === undefined) return toResponse(reply.offline());
-    return toResponse(isReply(value) ? value : reply.json(value));
+    return abortable(toResponse(isReply(value) ? value : reply.json(value)), init?.signal);
   }) as typeof fetch;
   return backend;
 }

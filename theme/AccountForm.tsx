@@ -6,7 +6,6 @@ import { forwardRef, type ReactNode, type RefObject } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -16,6 +15,8 @@ import {
 } from 'react-native';
 
 import { colorStyle, ffStyle } from './FontFamilyStyles';
+import { oneTap, type TapAction } from './oneTap';
+import { Pressable } from './TapPressable';
 
 export const AccountInput = forwardRef<TextInput, TextInputProps>(
   function AccountInput(props, ref) {
@@ -61,12 +62,19 @@ export function focusesNext(next: RefObject<TextInput | null>): TextInputProps {
   };
 }
 
-/** The keyboard's done key of a form's last input: it sends the form, as the button does. */
-export function submitsForm(send: () => void): TextInputProps {
-  return { returnKeyType: 'done', submitBehavior: 'blurAndSubmit', onSubmitEditing: send };
+/**
+ * The keyboard's done key of a form's last input: it sends the form, as the button does, and
+ * like the button sends nothing more while that sending runs.
+ */
+export function submitsForm(send: TapAction): TextInputProps {
+  return {
+    returnKeyType: 'done',
+    submitBehavior: 'blurAndSubmit',
+    onSubmitEditing: oneTap(send),
+  };
 }
 
-export function AccountButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function AccountButton({ label, onPress }: { label: string; onPress: TapAction }) {
   return (
     <Pressable role="button" accessibilityLabel={label} style={styles.button} onPress={onPress}>
       <Text style={styles.buttonText}>{label}</Text>

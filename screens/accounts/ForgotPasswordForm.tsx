@@ -30,7 +30,8 @@ interface State {
 export default class ForgotPasswordForm extends Component<Props, State> {
   override state: State = { emailId: '', visibleModal: undefined };
 
-  VerifyReset = (): void => {
+  /** Sends the form; the promise settles once the answer has been handled. */
+  VerifyReset = (): Promise<void> | undefined => {
     const { emailId } = this.state;
     const problem = forgotPasswordProblem(emailId);
     if (problem !== null) {
@@ -38,7 +39,7 @@ export default class ForgotPasswordForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    void forgotPassword(emailId)
+    return forgotPassword(emailId)
       .then((answer) => {
         const { ok, msg } = readMessage(answer);
         this.setState({ visibleModal: undefined }, () =>

@@ -37,7 +37,8 @@ export default class LoginForm extends Component<Props, State> {
 
   private passwordInput = createRef<TextInput>();
 
-  VerifyLogin = (): void => {
+  /** Sends the form; the promise settles once the answer has been handled. */
+  VerifyLogin = (): Promise<void> | undefined => {
     const { emailId, password } = this.state;
     const problem = loginProblem(emailId, password);
     if (problem !== null) {
@@ -45,7 +46,7 @@ export default class LoginForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    void loginVerification(emailId, password)
+    return loginVerification(emailId, password)
       .then((answer) => {
         const { ok, msg, record } = readMessage(answer);
         if (!ok) {

@@ -54,14 +54,15 @@ export default class ResetPasswordForm extends Component<Props, State> {
       .catch(() => undefined);
   }
 
-  VerifyLogin = (): void => {
+  /** Sends the form; the promise settles once the answer has been handled. */
+  VerifyLogin = (): Promise<void> | undefined => {
     const { old_pasw, new_pasw, user_id } = this.state;
     const problem = resetPasswordProblem(old_pasw, new_pasw);
     if (problem !== null) {
       showAlert(problem);
       return;
     }
-    void resetPassword(user_id, old_pasw, new_pasw)
+    return resetPassword(user_id, old_pasw, new_pasw)
       .then((answer) => {
         const { ok, msg } = readMessage(answer);
         if (!ok) {

@@ -51,7 +51,8 @@ export default class SignupForm extends Component<Props, State> {
   private passwordInput = createRef<TextInput>();
   private repasswordInput = createRef<TextInput>();
 
-  VerifySignUp = (): void => {
+  /** Sends the form; the promise settles once the answer has been handled. */
+  VerifySignUp = (): Promise<void> | undefined => {
     const { name, emailId, mobile_number, password, Repassword } = this.state;
     const problem = signupProblem({ name, emailId, mobile_number, password, Repassword });
     if (problem !== null) {
@@ -59,7 +60,7 @@ export default class SignupForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
-    void signupVerification({
+    return signupVerification({
       name,
       email: emailId,
       mob_no: mobile_number,

@@ -91,12 +91,18 @@ test.each([
   ['no connection', reply.offline()],
   ['an HTML page', reply.text('<html>Bad gateway</html>', 502)],
   ['a JSON answer that is no object', reply.json(['SUCCESS'])],
+  ['a message that is no text', reply.json({ msg: {} })],
+  ['an answer without a message', reply.json({})],
+  ['a success without the user id', reply.json({ ...ASHA, uid: undefined })],
+  ['a success with an empty user id', reply.json({ ...ASHA, uid: '' })],
+  ['a success with a user id that is no text', reply.json({ ...ASHA, uid: { id: 42 } })],
 ])(
-  '%s hides the overlay, shows the connection alert and leaves the form usable',
+  '%s hides the overlay, shows the connection alert, stores nothing and leaves the form usable',
   async (_, answer) => {
     const pending = deferredReply();
     const fake = backend(pending.reply);
     await renderScene('login');
+    const writes = watchSessionWrites();
     await signIn('asha@morvane.in', 'secret1');
     expect(screen.getByText('Please wait...')).toBeTruthy();
     pending.resolve(answer);
@@ -112,6 +118,8 @@ test.each([
     ]);
     expect(screen.getByPlaceholderText('Email').props.value).toBe('asha@morvane.in');
     expect(screen.getByPlaceholderText('Password').props.value).toBe('secret1');
+    expect(writes()).toEqual([]);
+    expect(stackKeys()).toEqual(['login']);
     fake.on('GET_LOGIN_VERIFICATION_URL', ASHA);
     await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await settle();
@@ -119,6 +127,26 @@ test.each([
     expect(stackKeys()).toEqual(['login', 'tabcontainer']);
   },
 );
+
+test('an answer that has not come after 30 s is a lost connection; "Sign In" then sends again', async () => {
+  const fake = backend(deferredReply().reply);
+  await renderScene('login');
+  await signIn('asha@morvane.in', 'secret1');
+  await advanceTime(29_999);
+  expect(screen.getByText('Please wait...')).toBeTruthy();
+  expect(dialogs()).toEqual([]);
+  // The limit is reached; the overlay then takes its leave.
+  await advanceTime(1000);
+  expect(screen.queryByText('Please wait...')).toBeNull();
+  expect(dialogs().map((dialog) => dialog.message)).toEqual([
+    'Please check your internet connection!',
+  ]);
+  fake.on('GET_LOGIN_VERIFICATION_URL', ASHA);
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  await settle();
+  expect(fake.requestsTo('GET_LOGIN_VERIFICATION_URL')).toHaveLength(2);
+  expect(stackKeys()).toEqual(['login', 'tabcontainer']);
+});
 
 test('the password stays out of every dialog, log line and stored value', async () => {
   const password = 'Pa55&w=rd';

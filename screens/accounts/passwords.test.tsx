@@ -209,8 +209,12 @@ describe('change of password', () => {
     expect(lastDialog()?.title).toBe('Done');
   });
 
-  test('without a stored id it asks to sign in again, stays usable, and sends an empty id', async () => {
+  test.each([
+    ['without a stored id', undefined],
+    ['with an empty stored id, as sign-out leaves it', ''],
+  ])('%s it asks to sign in again, stays usable, and sends an empty id', async (_, uid) => {
     const fake = backend({ msg: 'Please login again' });
+    if (uid !== undefined) await seedSession({ isLogedIn: 'yes', uid });
     await renderScene('ResetPassword');
     await settle();
     expect(dialogs()).toEqual([

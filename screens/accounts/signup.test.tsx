@@ -127,6 +127,23 @@ test('no connection shows the connection alert and keeps the form', async () => 
   }
 });
 
+test.each([
+  ['a message that is no text', { msg: {} }],
+  ['an answer without a message', {}],
+  ['a success without the new id', { msg: 'SUCCESS' }],
+  ['a success with an empty new id', { msg: 'SUCCESS', uid: '' }],
+])('%s is a broken answer: the connection alert, and nothing stored', async (_, answer) => {
+  backend(answer);
+  await renderScene('signup');
+  const writes = watchSessionWrites();
+  await signUp(RAVI);
+  expect(dialogs().map((dialog) => dialog.message)).toEqual([
+    'Please check your internet connection!',
+  ]);
+  expect(writes()).toEqual([]);
+  expect(stackKeys()).toEqual(['signup']);
+});
+
 test('the done key in the last field signs up, once however often it is pressed', async () => {
   const pending = deferredReply();
   const fake = backend(pending.reply);

@@ -116,9 +116,10 @@ export abstract class BookingSummaryScreen<P, S extends SummaryState> extends Co
     this.coupon.open();
   };
 
-  _hideModal = (): void => {
+  /** "APPLY CODE": the promise settles once the coupon check's answer has been handled. */
+  _hideModal = (): Promise<void> | undefined => {
     const couponCode = this.coupon.apply();
-    if (couponCode !== undefined) this.validateCouponCode(couponCode);
+    return couponCode === undefined ? undefined : this.validateCouponCode(couponCode);
   };
 
   _closeModal = (): void => {
@@ -129,8 +130,8 @@ export abstract class BookingSummaryScreen<P, S extends SummaryState> extends Co
     this.coupon.changeCode(couponCode);
   };
 
-  validateCouponCode(code: string): void {
-    this.coupon.check(this.couponRequest(code), (discount) =>
+  validateCouponCode(code: string): Promise<void> {
+    return this.coupon.check(this.couponRequest(code), (discount) =>
       this.calculatePayableAmount(discount),
     );
   }

@@ -5,7 +5,7 @@
  * payment page refuses a full or closed batch.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { getBatchCourseAvailableDetails, getBatchDetails } from '../../backend/booking';
 import { answerId, answerString, readEntries } from '../../backend/request';
@@ -16,6 +16,7 @@ import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import { Pressable } from '../../theme/TapPressable';
 import type { ModalFlag } from '../../theme/WaitModal';
 import { areaShown } from './availabilityArea';
 import { type AreaAnswer, AvailabilityScreen, readAreaAnswer } from './AvailabilityScreen';

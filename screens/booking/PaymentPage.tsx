@@ -7,7 +7,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { checkPaymentStatus, paymentPageRequest, type PaymentValues } from '../../backend/booking';
 import { type Amount, paidText } from '../../lib/amounts';
@@ -17,6 +17,7 @@ import type { RootParamList } from '../../navigation/scenes';
 import WebPage, { type WebPageSource } from '../../platform/WebView';
 import { buttonLabel, roundButton } from '../../theme/buttonStyles';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import { Pressable } from '../../theme/TapPressable';
 
 type Props = NativeStackScreenProps<RootParamList, 'PaymentPage'>;
 

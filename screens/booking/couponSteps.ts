@@ -79,8 +79,11 @@ export class CouponSteps<P, S extends CouponState> {
    * failed request, or a discount that cannot be applied, keeps the typed code, applies no
    * discount and shows the connection alert.
    */
-  check(answer: Promise<unknown>, applyDiscount: (discount: string | number) => void): void {
-    answer
+  check(
+    answer: Promise<unknown>,
+    applyDiscount: (discount: string | number) => void,
+  ): Promise<void> {
+    return answer
       .then((value) => {
         if (this.options.isClosed()) return;
         const outcome = readCouponAnswer(value);

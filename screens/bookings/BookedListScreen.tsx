@@ -67,7 +67,7 @@ export abstract class BookedListScreen<
   abstract _showModal: (id: unknown, status: unknown, name: unknown) => void;
 
   /** Sends the change request with the values held at this moment. */
-  abstract _requestCancelation(): void;
+  abstract _requestCancelation(): Promise<void>;
 
   private readonly loading = new ContentLoading<P, S>(this);
 
@@ -105,21 +105,29 @@ export abstract class BookedListScreen<
   }
 
   /** Shows the studio's answer to a change request; a failed request, the connection alert. */
-  protected answerChangeRequest(request: Promise<EditRequestAnswer>): void {
-    request.then(showChangeRequestAnswer).catch(showConnectionAlert);
+  protected answerChangeRequest(request: Promise<EditRequestAnswer>): Promise<void> {
+    return request.then(showChangeRequestAnswer).catch(showConnectionAlert);
   }
 
   _closeModal = (): void => {
     this.set({ isModalVisible: false });
   };
 
-  /** SUBMIT: closes the panel, then sends the request, or alerts when there are no remarks. */
-  _hideModal = (): void => {
-    this.set({ isModalVisible: false }, () => {
-      if (hasRemarks(this.state.remarks)) this._requestCancelation();
-      else showMissingRemarks();
+  /**
+   * SUBMIT: closes the panel, then sends the request, or alerts when there are no remarks. The
+   * promise settles once the studio's answer has been handled.
+   */
+  _hideModal = (): Promise<void> =>
+    new Promise<void>((done) => {
+      this.set({ isModalVisible: false }, () => {
+        if (hasRemarks(this.state.remarks)) {
+          done(this._requestCancelation());
+        } else {
+          showMissingRemarks();
+          done();
+        }
+      });
     });
-  };
 
   onRemarksChange = (remarks: string): void => {
     this.set({ remarks });

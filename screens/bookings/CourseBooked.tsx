@@ -55,9 +55,9 @@ export default class CourseBooked extends BookedListScreen<Props, CourseBookingE
     this.openRemarks({ courseBookingIdEdit: answerId(id), EditcourseName: answerString(name) });
   };
 
-  _requestCancelation(): void {
+  _requestCancelation(): Promise<void> {
     const { courseBookingIdEdit, EditcourseName } = this.state;
-    this.answerChangeRequest(
+    return this.answerChangeRequest(
       courseBookingEditRequest({
         course_booking_id: courseBookingIdEdit,
         course: EditcourseName,

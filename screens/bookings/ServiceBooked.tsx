@@ -56,9 +56,9 @@ export default class ServiceBooked extends BookedListScreen<Props, ServiceBookin
     this.openRemarks({ serviceBookingIdEdit: answerId(id), EditServiceName: answerString(name) });
   };
 
-  _requestCancelation(): void {
+  _requestCancelation(): Promise<void> {
     const { serviceBookingIdEdit, EditServiceName } = this.state;
-    this.answerChangeRequest(
+    return this.answerChangeRequest(
       serviceBookingEditRequest({
         service_booking_id: serviceBookingIdEdit,
         service: EditServiceName,

@@ -56,11 +56,12 @@ test('both tabs and their banners request at once, also while Services is not sh
   expect(screen.getAllByLabelText(/^Advertisement \d of 2$/, hidden)).toHaveLength(4);
 });
 
-test('both banners fill when the two lists come while the first banner is still awaited', async () => {
+test('each banner asks for itself while the other is still awaited, and both fill', async () => {
   const banner = deferredReply();
-  catalogue({ GET_ADVERTISEMENT_LIST_URL: banner.reply });
+  const backend = catalogue({ GET_ADVERTISEMENT_LIST_URL: banner.reply });
   await renderScene('tabcontainer');
   await settle();
+  expect(backend.requestsTo('GET_ADVERTISEMENT_LIST_URL')).toHaveLength(2);
   banner.resolve(reply.json({ error: false, advt: BANNERS }));
   await settle();
   expect(screen.getAllByLabelText(/^Advertisement \d of 2$/, hidden)).toHaveLength(4);
@@ -106,6 +107,26 @@ test('a visitor: both log lines carry "NA" and no token is registered', async ()
     { uid: 'NA', log: 'received course details', app_ver: expect.any(String), os: 'Android' },
   ]);
   expect(backend.requestsTo('SET_DEVICE_TOKEN')).toHaveLength(0);
+});
+
+test('a new home sends its second line while the first, the very same line, is unanswered', async () => {
+  const slow = deferredReply();
+  const backend = catalogue();
+  await renderScene('tabcontainer');
+  await settle();
+  // The new home's first line carries this list's outcome, as its second one will: identical.
+  backend.on('UPDATE_DEVICE_LOG_TRACK_URL', slow.reply);
+  await act(async () => navigation.openHome());
+  await settle();
+  const line = {
+    uid: 'NA',
+    log: 'received course details',
+    app_ver: expect.any(String),
+    os: 'Android',
+  };
+  expect(logLines(backend).slice(2)).toEqual([line, line]);
+  slow.resolve(reply.json({ error: false }));
+  await settle();
 });
 
 test('a signed-in customer: the second line carries the id, and the token is registered once', async () => {

@@ -9,7 +9,6 @@ import {
   Image,
   ImageBackground,
   type ImageSourcePropType,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -27,6 +26,7 @@ import {
 } from '../../session/SessionStore';
 import { whenSignedIn } from '../../session/signInPrompt';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import { Pressable } from '../../theme/TapPressable';
 import { type MenuKey, menuPage } from './menuPages';
 
 interface State {

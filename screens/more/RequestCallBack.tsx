@@ -7,7 +7,6 @@
 import { Component } from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -25,6 +24,7 @@ import DatePicker from '../../platform/DatePicker';
 import { readCustomerDetails, SessionStore } from '../../session/SessionStore';
 import { showAlert, showConnectionAlert, showDoneAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
+import { Pressable } from '../../theme/TapPressable';
 import {
   callBackProblem,
   DEFAULT_TIME_WINDOW,
@@ -138,14 +138,15 @@ export default class RequestCallBack extends Component<object, State> {
     this.setState({ date: pickedText(day) });
   };
 
-  requestCallBack = (): void => {
+  /** Sends the request; the promise settles once its answer has been shown. */
+  requestCallBack = (): Promise<void> | undefined => {
     const { emailId, mob_no, uid, message, date, PreferredTime } = this.state;
     const problem = callBackProblem(emailId, mob_no);
     if (problem !== null) {
       showAlert(problem);
       return;
     }
-    requestCallBack({
+    return requestCallBack({
       uid,
       email: emailId,
       mob_no,
