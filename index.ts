@@ -9,6 +9,8 @@
  * wraps the root with Expo's development tools (in development builds only), registers it under
  * Expo's own name `main`, and on the web draws it into the page's `#root` at once.
  */
+import './app/expoStartup';
+
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './app/App';
@@ -20,10 +22,10 @@ export const APP_NAME = 'MorvaneStudios';
 // Before the first drawing, so the connections are open by the first request.
 if (Platform.OS === 'web') connectAhead();
 
-// Taken from its own module, which runs Expo's start-up effects first, rather than through the
-// `expo` index, which would bring the whole of Expo's module API into the first load as well.
-// Required, not imported: the module is Expo's TypeScript source, which this project's compiler
-// settings do not check; its type is the one `expo` declares.
+// Taken from its own module rather than through the `expo` index, which would bring the whole
+// of Expo's module API into the first load as well. Required, not imported: the module is
+// Expo's TypeScript source, which this project's compiler settings do not check; its type is
+// the one `expo` declares.
 const { default: registerRootComponent } = require('expo/src/launch/registerRootComponent') as {
   default: typeof import('expo').registerRootComponent;
 };
@@ -32,7 +34,7 @@ registerRootComponent(App);
 
 // The phone's activity starts `MorvaneStudios`, not `main`: that name runs exactly what Expo
 // registered, development tools and all. The web has no such name to start: the page itself
-// draws the root above, through Expo's web registry.
+// draws the root above.
 if (Platform.OS !== 'web') {
   const expoRoot = AppRegistry.getRunnable('main');
   if (expoRoot === undefined) throw new Error('registerRootComponent registered no root');
