@@ -3,6 +3,8 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // The scripts' own helpers (scripts/*.mjs) are shared with the journeys.
+  transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
   testTimeout: 60000,
 };

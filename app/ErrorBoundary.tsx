@@ -1,7 +1,8 @@
 /**
- * A fault while drawing a scene shows a way home instead of a white screen. The fault is not
- * shown, sent or logged by the app: the screen says only that something went wrong, and the
- * button opens the home scene (or, at the root, starts the app again).
+ * A fault while drawing a scene, or while its code loads, shows a way home instead of a white
+ * screen. The fault is not shown or sent by the app: the screen says only that something went
+ * wrong, and the button opens the home scene (or, at the root, starts the app again). React
+ * itself reports the caught fault on the console, with its stack, for whoever debugs it.
  */
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

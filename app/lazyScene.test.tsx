@@ -2,8 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { type ComponentType, useState } from 'react';
 import { Text } from 'react-native';
 
+import { chunkNotLoaded } from '../test/chunkErrors';
 import { dialogs } from '../test/dialogs';
-import { lazyScene } from './lazyScene';
+import ErrorBoundary from './ErrorBoundary';
+import { codeDidNotArrive, lazyScene } from './lazyScene';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -48,7 +50,7 @@ test('code that cannot be fetched shows the connection alert once and keeps the 
   const code = deferredCode();
   const Scene = lazyScene(code.load);
   const first = await render(<Scene name="Asha" />);
-  await act(async () => code.fail(new Error('Loading module laterScenes.js failed')));
+  await act(async () => code.fail(chunkNotLoaded()));
   await flush();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText('Hello Asha')).toBeNull();
@@ -97,7 +99,7 @@ test('a failed prefetch reports nothing and leaves the opening to fetch again', 
   const code = deferredCode();
   const Scene = lazyScene(code.load);
   Scene.prefetch();
-  await act(async () => code.fail(new Error('offline')));
+  await act(async () => code.fail(new TypeError('Failed to fetch')));
   await flush();
   expect(dialogs()).toEqual([]);
   await render(<Scene name="Asha" />);
@@ -135,4 +137,100 @@ test('the screen keeps its state when a parent draws the scene again after its c
   await view.rerender(<Scene name="Ravi" />);
   expect(screen.getByText('Ravi 1')).toBeTruthy();
   expect(mounts).toBe(1);
+});
+
+test.each([
+  { what: 'a chunk the browser could not load', error: chunkNotLoaded(), arrived: false },
+  {
+    what: 'the development server out of reach',
+    error: new TypeError('Failed to fetch'),
+    arrived: false,
+  },
+  {
+    what: 'the same in Firefox',
+    error: new TypeError('NetworkError when attempting to fetch resource.'),
+    arrived: false,
+  },
+  {
+    what: 'an answer that is not the code',
+    error: new Error(
+      'Failed to load split bundle from URL: http://localhost:8081/x.bundle\n<html>',
+    ),
+    arrived: false,
+  },
+  {
+    what: 'a fault in the scene module',
+    error: new TypeError("Cannot read properties of undefined (reading 'x')"),
+    arrived: true,
+  },
+  {
+    what: 'a loader set up wrongly',
+    error: new Error('Expected HMRClient.setup() call at startup.'),
+    arrived: true,
+  },
+  { what: 'a thrown text', error: 'Failed to fetch', arrived: true },
+])('$what: the code arrived: $arrived', ({ error, arrived }) => {
+  expect(codeDidNotArrive(error)).toBe(!arrived);
+});
+
+describe('code that fails as it runs', () => {
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  const onHome = jest.fn();
+  const fault = new TypeError("Cannot read properties of undefined (reading 'Screen')");
+
+  /** Whether the console was given the fault itself, with its stack. */
+  const faultLogged = () => consoleError.mock.calls.some((call: unknown[]) => call.includes(fault));
+
+  test('while its fetched module loads, goes to the error boundary and the console, not the alert', async () => {
+    const code = deferredCode();
+    const Scene = lazyScene(code.load);
+    await render(
+      <ErrorBoundary onHome={onHome}>
+        <Scene name="Asha" />
+      </ErrorBoundary>,
+    );
+    await act(async () => code.fail(fault));
+    await flush();
+    expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(dialogs()).toEqual([]);
+    expect(faultLogged()).toBe(true);
+  });
+
+  test('while the module in the bundle runs, goes to the error boundary and the console', async () => {
+    const Scene = lazyScene((): { default: typeof Greeting } => {
+      throw fault;
+    });
+    await render(
+      <ErrorBoundary onHome={onHome}>
+        <Scene name="Asha" />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
+    expect(dialogs()).toEqual([]);
+    expect(faultLogged()).toBe(true);
+  });
+
+  test('while fetched ahead, is not reported then; the opening meets it', async () => {
+    const code = deferredCode();
+    const Scene = lazyScene(code.load);
+    const prefetched = Scene.prefetch();
+    await act(async () => code.fail(fault));
+    await expect(prefetched).resolves.toBeUndefined();
+    expect(consoleError).not.toHaveBeenCalled();
+    await render(
+      <ErrorBoundary onHome={onHome}>
+        <Scene name="Asha" />
+      </ErrorBoundary>,
+    );
+    expect(code.load).toHaveBeenCalledTimes(2);
+    await act(async () => code.fail(fault));
+    await flush();
+    expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
+    expect(dialogs()).toEqual([]);
+  });
 });

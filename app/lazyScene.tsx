@@ -5,7 +5,9 @@
  *
  * While the code comes, the scene shows the app's loading view. Code that cannot be fetched is
  * a failed request: the connection alert, and the spinner stays (the customer leaves with
- * back). The next time the scene is opened it is fetched again.
+ * back). The next time the scene is opened it is fetched again. Code that came but fails while
+ * it runs (a fault in the scene's modules, or in the loader) is not a lost connection: it is
+ * thrown to the scene's error boundary, and React reports it on the console with its stack.
  */
 import { type ComponentType, type JSX, Suspense, use, useEffect, useState } from 'react';
 
@@ -17,10 +19,29 @@ export interface LazyScene<P> {
   (props: P): JSX.Element;
   /**
    * Fetches and runs the code now, so that opening the scene later does not wait. Settles when
-   * that is done; never fails.
+   * that is done; never fails (a failure is met again, and shown, when the scene is opened).
    */
   prefetch: () => Promise<void>;
   displayName?: string;
+}
+
+/**
+ * Whether a failure to load a scene's code means the code did not arrive. Expo's chunk loader
+ * fails with an `AsyncRequireError` when a script chunk does not load (the exports), and with
+ * `fetch`'s own network error on the development server, or a plain error when that server
+ * answers with something other than the code. Anything else came from running code.
+ */
+export function codeDidNotArrive(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error.name === 'AsyncRequireError') return true;
+  if (error.message.startsWith('Failed to load split bundle from URL')) return true;
+  // The wording of a failed fetch in Chromium, Firefox, Safari and React Native.
+  return (
+    error instanceof TypeError &&
+    /^(Failed to fetch|NetworkError when attempting to fetch resource|Load failed|Network request failed)/.test(
+      error.message,
+    )
+  );
 }
 
 /** The loading view of a scene whose code cannot be fetched: reported once, when shown. */
@@ -42,8 +63,8 @@ export function lazyScene<P extends object>(
   let pending: Promise<ComponentType<P> | null> | undefined;
 
   // The screen at once, or one fetch at a time shared by every opening and prefetch. A failed
-  // fetch is forgotten, so the next opening tries again; its promise answers null rather than
-  // rejecting.
+  // load is forgotten, so the next opening tries again. Code that did not arrive answers null;
+  // code that failed as it ran rejects with its own error, for the error boundary.
   const fetchScreen = (): ComponentType<P> | Promise<ComponentType<P> | null> => {
     if (screen !== undefined) return screen;
     if (pending !== undefined) return pending;
@@ -57,9 +78,10 @@ export function lazyScene<P extends object>(
         screen = module.default;
         return screen;
       },
-      () => {
+      (error: unknown) => {
         pending = undefined;
-        return null;
+        if (codeDidNotArrive(error)) return null;
+        throw error;
       },
     );
     return pending;
@@ -92,7 +114,11 @@ export function lazyScene<P extends object>(
   }
 
   LazySceneScreen.prefetch = async () => {
-    await fetchScreen();
+    try {
+      await fetchScreen();
+    } catch {
+      // Code that fails as it runs is reported when the scene is opened, in the scene.
+    }
   };
   return LazySceneScreen;
 }

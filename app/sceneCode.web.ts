@@ -7,10 +7,8 @@
 import type * as Loaders from './sceneLoaders';
 import type { LaterSceneName, SceneModule } from './sceneLoaders';
 
-// The loader that Metro's import() calls to fetch a chunk: Expo's own entry installs it, and
-// this app starts from its own entry instead. Required, not imported: the module is Expo's
-// TypeScript source, which this project's compiler settings do not check.
-require('expo/src/async-require');
+// Metro's import() fetches a chunk through the loader that Expo's start-up installs (the entry
+// starts through `registerRootComponent` from `expo`).
 
 export type { LaterSceneName };
 

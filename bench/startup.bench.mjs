@@ -13,7 +13,7 @@
 //
 //   node bench/startup.bench.mjs               builds both apps, for web and Android
 //   node bench/startup.bench.mjs --app-web D --port P --baseline-web B --splash-web S
-//     [--app-android A --baseline-android C] [--rounds N]
+//     [--app-android A --baseline-android C] [--rounds N, default 5]
 //                                              measures exports made already (the app's for a
 //                                              backend on port P)
 import { spawn } from 'node:child_process';
@@ -43,7 +43,8 @@ import {
 } from './lib.mjs';
 
 const args = process.argv.slice(2);
-const ROUNDS = Number(option(args, '--rounds') ?? 3);
+// Five rounds each: Lighthouse's score moves by a few points from one run to the next.
+const ROUNDS = Number(option(args, '--rounds') ?? 5);
 const CHROME = chromiumPath();
 const BASELINE_TEXT = 'Baseline screen';
 
@@ -349,3 +350,15 @@ for (const [name, key, unit, digits] of metrics) {
       `${cell(score.baseline[key], unit, digits)} ${cell(score.splash[key], unit, digits).padStart(13)}`,
   );
 }
+
+// The start's goals: both apps start through Expo's registerRootComponent, so the first load
+// may carry little more than the bare app's, and the app's score holds its own beside the
+// bare app behind the same 2 s splash.
+const startGoals = [
+  ['first-load JavaScript within 1.05x the bare app', load.app.bytes <= 1.05 * load.baseline.bytes],
+  [
+    'Lighthouse score at least the bare app behind the splash',
+    score.app.score >= score.splash.score,
+  ],
+];
+for (const [goal, met] of startGoals) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);

@@ -5,8 +5,8 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
+import { fetchPictureFirst } from '../platform/picturePriority';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
-import { fetchPictureFirst } from './picturePriority';
 
 const APP_ICON = require('../images/appIcon.png') as ImageSourcePropType;
 

@@ -90,6 +90,8 @@ export interface PhoneOptions {
    * to a backend that is down). Anything else printed as an error fails the journey.
    */
   expectedConsoleErrors?: RegExp[];
+  /** The app's address, when the journey serves the app itself (default `APP_URL`). */
+  url?: string;
 }
 
 interface Watched {
@@ -131,7 +133,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   });
   const page = await context.newPage();
   watch(page, options.expectedConsoleErrors ?? []);
-  await page.goto(APP_URL);
+  await page.goto(options.url ?? APP_URL);
   return page;
 }
 

@@ -6,7 +6,7 @@
 // whole of each part, grandchildren included, and frees both ports.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -151,12 +151,25 @@ async function answers(url) {
   }
 }
 
+/**
+ * Resolves true once something accepts connections on the port. The backend listens only once
+ * its routes are in place, so that is when it is ready; a bare connection sends no request, so
+ * the backend's log shows none of these probes.
+ */
+function accepts(port) {
+  return new Promise((done) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.once('connect', () => {
+      socket.end();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+}
+
 async function waitForBoth() {
   for (let i = 0; i < 600 && !stopping; i += 1) {
-    const [backend, web] = await Promise.all([
-      answers(`${BACKEND_URL}get_course_details_list.php?studio_id=1`),
-      answers(APP_URL),
-    ]);
+    const [backend, web] = await Promise.all([accepts(BACKEND_PORT), answers(APP_URL)]);
     if (backend && web) return true;
     await new Promise((done) => setTimeout(done, 500));
   }

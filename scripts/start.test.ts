@@ -140,7 +140,11 @@ describe('npm start in the background', () => {
     expect(isAlive(run.script)).toBe(true);
 
     // the pid it names for stopping it is its own
-    expect(readFileSync(run.log, 'utf8')).toContain(`kill -TERM ${run.script};`);
+    const log = readFileSync(run.log, 'utf8');
+    expect(log).toContain(`kill -TERM ${run.script};`);
+    // Its own wait for the backend leaves no request in the backend's log.
+    const untilRunning = log.slice(0, log.indexOf(STARTED));
+    expect(untilRunning.split('\n').filter((line) => line.includes('"msg":"request"'))).toEqual([]);
     process.kill(run.npm, 'SIGTERM');
     expect(await until(() => bothPortsFree(run), 15000)).toBe(true);
     expect(await until(() => !isAlive(run.script), 5000)).toBe(true);

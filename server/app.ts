@@ -97,7 +97,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   logger.current = app.log;
   app.decorate('db', db);
   app.server.on('timeout', (socket: Socket) => {
-    app.log.warn({ client: socket.remoteAddress }, 'connection closed: idle too long');
+    // Browsers open connections ahead and keep them between requests: closing one left idle is
+    // ordinary housekeeping, not something to look into.
+    app.log.debug({ client: socket.remoteAddress }, 'connection closed: idle too long');
     socket.destroy();
   });
   app.addHook('onClose', () => {
