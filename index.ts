@@ -5,9 +5,10 @@
  * the web's script chunks (`import()`), the runtime's web-standard globals and, on the
  * development server only, the development client (hot reloading, the server's log, the
  * bundle-loading indicator). The development server's chunks are built for that client and are
- * refused without it, so an entry that skipped it would open no later scene under `npm start`. `registerRootComponent` then
- * wraps the root with Expo's development tools (in development builds only), registers it under
- * Expo's own name `main`, and on the web draws it into the page's `#root` at once.
+ * refused without it, so an entry that skipped it would open no later scene under `npm start`.
+ * `registerRootComponent` then wraps the root with Expo's development tools (in development
+ * builds only), registers it under Expo's own name `main`, and on the web draws it into the
+ * page's `#root` at once.
  */
 import './app/expoStartup';
 
