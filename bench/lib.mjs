@@ -1,5 +1,5 @@
 // What the benchmarks share: free ports, Chromium, medians, web and Android exports.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -70,3 +70,18 @@ export function ratioRow(name, app, baseline, unit, digits = 0) {
 
 export const ratioHeader = () =>
   `${'figure'.padEnd(44)} ${'app'.padStart(12)} ${'baseline'.padStart(12)} ${'ratio'.padStart(8)}`;
+
+/**
+ * A backend checkout's `entry` (its server/main.ts) in a child process of its own, on a free
+ * port of loopback. `env` comes on top of this process's environment; the backend's standard
+ * output goes to `stdout` ('ignore' or 'inherit'), its errors to the terminal.
+ */
+export async function spawnBackend(entry, env = {}, stdout = 'ignore') {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', stdout, 'inherit'],
+  });
+  return { child, port };
+}

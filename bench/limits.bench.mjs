@@ -16,19 +16,15 @@
 //   BENCH_COMPARE=/elsewhere/server/main.ts node bench/limits.bench.mjs   (that checkout beside this)
 //   BENCH_SERVER=/elsewhere/server/main.ts node bench/limits.bench.mjs    (that checkout alone)
 //   ATTEMPTS=20000 FLOOD_SECONDS=4 node bench/limits.bench.mjs           (a shorter run)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { clearInterval, setInterval } from 'node:timers';
-import { fileURLToPath } from 'node:url';
 
-import { freePort } from '../scripts/freePort.mjs';
-import { median } from './lib.mjs';
+import { median, spawnBackend } from './lib.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverEntry = process.env.BENCH_SERVER ?? 'server/main.ts';
 const compareEntry = process.env.BENCH_COMPARE;
 const bounded = (name, fallback, low, high) =>
@@ -44,19 +40,7 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** The backend from `entry` on a free port and a fresh in-memory database. */
 async function startBackend(entry, env = {}) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STUDIO_DB: ':memory:',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const { child, port } = await spawnBackend(entry, { STUDIO_DB: ':memory:', ...env });
   for (let i = 0; i < 200; i += 1) {
     if (child.exitCode !== null) throw new Error(`${entry} exited with ${child.exitCode}`);
     try {

@@ -26,6 +26,7 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
 import { freePort } from '../scripts/freePort.mjs';
+import { spawnBackend } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const duration = Math.min(Math.max(Number(process.env.DURATION ?? 10), 1), 60);
@@ -87,21 +88,13 @@ function run(options) {
 
 /** The backend from `entry` on a free port, with a database file of its own. */
 async function startBackend(entry, dbPath) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STUDIO_DB: dbPath,
-      LOG_LEVEL: logLevel,
-      // autocannon's 50 connections all come from one address.
-      CLIENT_LIMITS: 'off',
-    },
+  const { child, port } = await spawnBackend(
+    entry,
+    // autocannon's 50 connections all come from one address.
+    { STUDIO_DB: dbPath, LOG_LEVEL: logLevel, CLIENT_LIMITS: 'off' },
     // Request lines (BENCH_LOG_LEVEL=info) are written, but not to the terminal.
-    stdio: ['ignore', logLevel === 'warn' ? 'inherit' : 'ignore', 'inherit'],
-  });
+    logLevel === 'warn' ? 'inherit' : 'ignore',
+  );
   return { child, port, dbPath };
 }
 
