@@ -4,12 +4,12 @@
 // sockets here come from loopback addresses given IPv6 addresses of their own.
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../app';
 import type { SocketLimits } from '../sockets';
+import { capturedLog } from './helpers';
 
 /** The client address each loopback address stands for. */
 const FAKE: Record<string, string> = {
@@ -20,20 +20,14 @@ const FAKE: Record<string, string> = {
 
 let app: FastifyInstance;
 let port: number;
-let logText = '';
+let log = capturedLog();
 const opened: Socket[] = [];
 
 async function start(limits: Partial<SocketLimits>): Promise<void> {
-  logText = '';
-  const stream = new Writable({
-    write(chunk: Buffer, _enc, done) {
-      logText += chunk.toString();
-      done();
-    },
-  });
+  log = capturedLog();
   app = buildServer({
     dbPath: ':memory:',
-    logger: { level: 'warn', stream },
+    logger: { level: 'warn', stream: log.stream },
     socketLimits: { connectionsCheckingInterval: 100, ...limits },
     clientAddressOf: (socket) => FAKE[socket.remoteAddress ?? ''] ?? socket.remoteAddress ?? '',
   });
@@ -88,7 +82,7 @@ it('gives the addresses of one IPv6 /64 one share of the connections', async () 
   ]);
   expect(closedAtOnce).toBe(3);
   expect((await get('127.0.0.4')).status).toBe(200);
-  expect(logText.match(/too many connections from this client/g)).toHaveLength(1);
+  expect(log.text().match(/too many connections from this client/g)).toHaveLength(1);
 });
 
 it('refuses a client past its request rate, closing its sockets, and serves the others', async () => {
@@ -105,7 +99,7 @@ it('refuses a client past its request rate, closing its sockets, and serves the 
   const again = await idle('127.0.0.3');
   expect(await again.ended).toBeLessThan(300);
   expect((await get('127.0.0.4')).status).toBe(200);
-  expect(logText.match(/too many from this client/g)).toHaveLength(1);
+  expect(log.text().match(/too many from this client/g)).toHaveLength(1);
 });
 
 it('refuses the payment status check past the rate with `note`, never `msg`', async () => {
@@ -126,7 +120,7 @@ it('closes a socket piling up requests whose answers it does not read', async ()
   flood.socket.pause();
   flood.socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(2_000));
   expect(await flood.ended).toBeLessThan(1_000);
-  expect(logText).toContain('too many requests waiting on it');
+  expect(log.text()).toContain('too many requests waiting on it');
 
   // A client that pipelines a few requests is answered in full.
   const few = await idle('127.0.0.4');

@@ -1,6 +1,8 @@
 // Test helpers: a server on a fresh in-memory database with a pinned clock,
 // and requests built the way the app builds them (query keys in order,
 // values percent-encoded, the JSON body repeating them).
+import { Writable } from 'node:stream';
+
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../app';
@@ -229,4 +231,16 @@ export const SAMPLE_REQUESTS: Record<string, Values> = {
 };
 
 // Where an answer departs from its documented schema: the contract reader's own check.
+/** A log stream for `buildServer`, and all that was written to it so far. */
+export function capturedLog(): { stream: Writable; text: () => string } {
+  const chunks: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      chunks.push(chunk.toString());
+      done();
+    },
+  });
+  return { stream, text: () => chunks.join('') };
+}
+
 export { departures } from '../contract';

@@ -1,22 +1,10 @@
 // What the server writes to its log never holds a password, however the
 // password reached it.
-import { Writable } from 'node:stream';
 
 import { buildServer } from '../app';
-import { addressOf, ASHA, bodyOf, NOW, submitForm } from './helpers';
+import { addressOf, ASHA, bodyOf, capturedLog, NOW, submitForm } from './helpers';
 
 const SECRETS = ['Hunter2-Secret!', 'Signup&Pass=1', 'Changed#Pass 9', 'asha123'];
-
-function captured(): { stream: Writable; text: () => string } {
-  const chunks: string[] = [];
-  const stream = new Writable({
-    write(chunk: Buffer, _enc, done) {
-      chunks.push(chunk.toString());
-      done();
-    },
-  });
-  return { stream, text: () => chunks.join('') };
-}
 
 function forms(secret: string): string[] {
   return [
@@ -28,7 +16,7 @@ function forms(secret: string): string[] {
 }
 
 it('logs every request, but no password of sign-in, sign-up or change of password', async () => {
-  const log = captured();
+  const log = capturedLog();
   const app = buildServer({
     dbPath: ':memory:',
     now: () => new Date(NOW.getTime()),
@@ -102,7 +90,7 @@ it('logs every request, but no password of sign-in, sign-up or change of passwor
 });
 
 it('writes no password when a real client sends one, also in an address too long for the server to parse', async () => {
-  const log = captured();
+  const log = capturedLog();
   const app = buildServer({ dbPath: ':memory:', logger: { level: 'trace', stream: log.stream } });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const values = { emailId_key: 'asha@example.com', password_key: SECRETS[0] ?? '' };
@@ -153,7 +141,7 @@ describe('the logged address', () => {
       '9123456780',
     ],
   ])('masks %s', async (_case, rest, secret) => {
-    const log = captured();
+    const log = capturedLog();
     const app = buildServer({
       dbPath: ':memory:',
       now: () => new Date(NOW.getTime()),

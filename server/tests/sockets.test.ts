@@ -2,29 +2,24 @@
 // request timeout, connections are capped, and both are logged when they bite.
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../app';
+import { capturedLog } from './helpers';
 
 const SLOW_CLIENTS = 8;
 const BASE = '/MorvaneStudios/morvaneStudiosLive/';
 let app: FastifyInstance;
 let port: number;
-let logText = '';
+let log = capturedLog();
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  const stream = new Writable({
-    write(chunk: Buffer, _enc, done) {
-      logText += chunk.toString();
-      done();
-    },
-  });
+  log = capturedLog();
   app = buildServer({
     dbPath: ':memory:',
-    logger: { level: 'warn', stream },
+    logger: { level: 'warn', stream: log.stream },
     socketLimits: {
       requestTimeout: 400,
       connectionTimeout: 2_000,
@@ -82,7 +77,7 @@ it('lets slow clients go and keeps answering a normal client', async () => {
   sockets.push(extra);
   extra.on('error', () => undefined);
   await new Promise((r) => extra.on('close', r));
-  expect(logText).toContain('too many connections');
+  expect(log.text()).toContain('too many connections');
 
   // Within a few seconds the normal client is answered again, repeatedly.
   const deadline = Date.now() + 5_000;
@@ -95,7 +90,7 @@ it('lets slow clients go and keeps answering a normal client', async () => {
     expect(c.closedAfter).toBeLessThan(3_000);
     expect(c.answer).toMatch(/^HTTP\/1\.1 408/);
   }
-  expect(logText).toContain('request timed out');
+  expect(log.text()).toContain('request timed out');
 }, 15_000);
 
 describe('slow bodies and greedy clients', () => {
