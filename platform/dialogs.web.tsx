@@ -2,16 +2,17 @@
  * The web has no native alert dialogs (react-native-web's Alert does nothing), so the app
  * draws its own: a queue of dialogs shown one at a time by `DialogHost`, and a short toast.
  *
- * Each dialog is a Modal, which on the web behaves as a dialog should: focus moves into it,
- * Tab stays inside, and focus returns where it was when it closes. Escape and a tap outside
- * close the dismissible ones.
+ * Each dialog is the browser's own modal `<dialog>`, which behaves as a dialog should: it lies
+ * above everything, the page below is inert, focus moves into it, Tab stays inside, and focus
+ * returns where it was when it closes. Escape and a tap outside close the dismissible ones.
+ * (React Native's Modal would do the same with a few kilobytes of script more in the first load.)
  *
  * While a dialog shows it takes the back button (the browser's back included), as the phone's
  * own dialogs do: back closes a dismissible dialog and leaves one that is not, and the scene
  * below stays where it is.
  */
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { holdBack } from '../navigation/backHandlers';
 import type { DialogButton, DialogOptions } from './dialogTypes';
@@ -83,19 +84,90 @@ export function showToast(text: string): void {
   toastTimer = setTimeout(() => update({ ...state, toast: null }), 2000);
 }
 
+/** What the app uses of the page's `<dialog>` element. */
+interface DialogElement {
+  showModal?: () => void;
+  close?: () => void;
+}
+
+/** The `<dialog>` covers the whole page; the dialog's box and its shade are drawn inside it. */
+const PAGE_DIALOG_CLASS = 'app-dialog';
+const PAGE_DIALOG_STYLE = {
+  position: 'fixed',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  maxWidth: 'none',
+  maxHeight: 'none',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  overflow: 'hidden',
+  display: 'flex',
+} as const;
+
+let pageStyleAdded = false;
+
+/** The browser's own shade under a modal `<dialog>` would darken the app's shade further. */
+function addPageStyle(): void {
+  const document = globalThis.document;
+  if (pageStyleAdded || document === undefined) return;
+  pageStyleAdded = true;
+  const style = document.createElement('style');
+  style.textContent = `dialog.${PAGE_DIALOG_CLASS}::backdrop{background:transparent}`;
+  document.head.appendChild(style);
+}
+
+/**
+ * One modal `<dialog>` of the page, open while it is drawn. Escape closes it only when
+ * `onEscape` says so; the browser's own closing is always held back.
+ */
+function PageDialog({
+  label,
+  onEscape,
+  children,
+}: {
+  label: string;
+  onEscape: () => void;
+  children: ReactNode;
+}) {
+  const node = useRef<DialogElement>(null);
+  useLayoutEffect(() => {
+    addPageStyle();
+    const dialog = node.current;
+    dialog?.showModal?.();
+    // Closed before it leaves the page, so that the browser gives the focus back.
+    return () => dialog?.close?.();
+  }, []);
+  return (
+    <dialog
+      ref={node as never}
+      className={PAGE_DIALOG_CLASS}
+      style={PAGE_DIALOG_STYLE}
+      aria-label={label}
+      onCancel={(event) => event.preventDefault()}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        onEscape();
+      }}
+    >
+      {children}
+    </dialog>
+  );
+}
+
 export function DialogHost() {
   const current = useSyncExternalStore(subscribe, () => state);
   const dialog = current.dialogs[0];
   return (
     <>
       {dialog !== undefined && (
-        <Modal
+        <PageDialog
           key={dialog.id}
-          transparent
-          visible
-          animationType="none"
-          onRequestClose={() => dialog.cancelable && close(dialog.id)}
-          aria-label={dialog.title}
+          label={dialog.title}
+          onEscape={() => dialog.cancelable && close(dialog.id)}
         >
           <View style={styles.backdrop}>
             <View
@@ -127,7 +199,7 @@ export function DialogHost() {
               </View>
             </View>
           </View>
-        </Modal>
+        </PageDialog>
       )}
       {current.toast !== null && (
         <View style={styles.toast} pointerEvents="none" role="status">
