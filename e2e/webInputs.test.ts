@@ -51,8 +51,24 @@ test('an e-mail address with a trailing space fails sign-in’s rule and sends n
   await email.fill(`${ASHA.email} `);
   await page.getByPlaceholder('Password').locator(VISIBLE).fill(ASHA.password);
   expect(await email.inputValue()).toBe(`${ASHA.email} `);
-  await page.getByRole('button', { name: 'Sign In' }).locator(VISIBLE).click();
-  await dialog(page, 'Alert').getByText('Enter valid email id').waitFor();
+  const signIn = page.getByRole('button', { name: 'Sign In' }).locator(VISIBLE);
+  await signIn.click();
+  const alert = dialog(page, 'Alert');
+  await alert.getByText('Enter valid email id').waitFor();
+  expect(signIns()).toBe(0);
+  // The alert is the page's modal dialog and holds the focus; Escape closes it, and the focus
+  // goes back to the button that brought it.
+  const focusInModal = () =>
+    page.evaluate(() => document.activeElement?.closest('dialog:modal') != null);
+  await expect(focusInModal()).resolves.toBe(true);
+  await page.keyboard.press('Escape');
+  await alert.waitFor({ state: 'detached' });
+  await expect(signIn.evaluate((button) => button === document.activeElement)).resolves.toBe(true);
+  // A tap outside the box closes it too.
+  await signIn.click();
+  await alert.getByText('Enter valid email id').waitFor();
+  await page.mouse.click(8, 8);
+  await alert.waitFor({ state: 'detached' });
   expect(signIns()).toBe(0);
   await closePhone(page);
 });
