@@ -20,6 +20,7 @@ import {
   openCourseBooking,
   openPaymentPage,
   openPhoneAtHome,
+  openServiceBooking,
   RAVI,
   signInFromPrompt,
   summaryAmount,
@@ -160,10 +161,7 @@ test('Ravi books two of tomorrow’s hourly slots and pays the undiscounted amou
   const uid = await signIn(page, RAVI);
   const before = await bookedList<Booked>('service', uid);
 
-  await page.getByRole('tab', { name: 'SERVICES' }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: 'Recording Studio' }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
-  await barTitle(page, 'Booking').waitFor();
+  await openServiceBooking(page, 'Recording Studio');
   const tomorrow = dayFromToday(1);
   await page.getByLabel('Booking date').locator(VISIBLE).fill(tomorrow.input);
   await page.getByText(tomorrow.shown).locator(VISIBLE).waitFor();

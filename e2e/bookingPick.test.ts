@@ -11,6 +11,7 @@ import {
   expectAccessible,
   openCourseBooking,
   openPhoneAtHome,
+  openServiceBooking,
   RAVI,
   signInFromPrompt,
   slotAreaSettled,
@@ -23,10 +24,7 @@ const journey = useJourneyRig();
 test('Ravi ticks two of tomorrow’s hourly slots of a service and reaches the summary', async () => {
   const page = await openPhoneAtHome(journey.browser);
   await signInFromPrompt(page, RAVI);
-  await page.getByRole('tab', { name: 'SERVICES' }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: 'Recording Studio' }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
-  await barTitle(page, 'Booking').waitFor();
+  await openServiceBooking(page, 'Recording Studio');
   const today = dayFromToday(0);
   await page.getByText(today.shown).locator(VISIBLE).waitFor();
   await slotAreaSettled(page);

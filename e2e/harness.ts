@@ -351,9 +351,18 @@ export async function bookedList<T>(kind: 'course' | 'service', uid: string): Pr
 }
 
 /** Opens a course from the Courses tab and its batch booking screen. */
-export async function openCourseBooking(page: Page, course: RegExp): Promise<void> {
-  await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: course }).locator(VISIBLE).click();
+export function openCourseBooking(page: Page, course: RegExp): Promise<void> {
+  return openBookingOf(page, 'COURSES', course);
+}
+
+/** Opens a service from the Services tab and its slot booking screen. */
+export function openServiceBooking(page: Page, service: string): Promise<void> {
+  return openBookingOf(page, 'SERVICES', service);
+}
+
+async function openBookingOf(page: Page, tab: string, name: string | RegExp): Promise<void> {
+  await page.getByRole('tab', { name: tab }).locator(VISIBLE).click();
+  await page.getByRole('button', { name }).locator(VISIBLE).click();
   await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
   await barTitle(page, 'Booking').waitFor();
 }

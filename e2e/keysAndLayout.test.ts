@@ -15,6 +15,7 @@ import {
   openCourseBooking,
   openMenu,
   openPhoneAtHome,
+  openServiceBooking,
   RAVI,
   signInFromMenu,
   signInFromPrompt,
@@ -68,9 +69,7 @@ const WHOLE_TIMES = /^(T|T -|- T|T - T)$/;
 const TIME = /\d{1,2}:\d{2} [AP]M/g;
 
 async function openServiceBookingTomorrow(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'SERVICES' }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: 'Recording Studio' }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
+  await openServiceBooking(page, 'Recording Studio');
   await slotAreaSettled(page);
   const dateInput = page.getByLabel('Booking date').locator(VISIBLE);
   const tomorrow = dayFromToday(1);

@@ -15,6 +15,7 @@ import {
   openMenu,
   openPhone,
   openPhoneAtHome,
+  openServiceBooking,
   RAVI,
   signInFromMenu,
   signInFromPrompt,
@@ -76,10 +77,7 @@ test('an e-mail address with a trailing space fails sign-in’s rule and sends n
 test('after a failed slot request the same day picked again asks again', async () => {
   const page = await openPhoneAtHome(journey.browser);
   await signInFromPrompt(page, RAVI);
-  await page.getByRole('tab', { name: 'SERVICES' }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: 'Recording Studio' }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
-  await barTitle(page, 'Booking').waitFor();
+  await openServiceBooking(page, 'Recording Studio');
   await page.getByText('Please wait...').waitFor({ state: 'hidden' });
 
   // The next slot request gets a broken answer; the one after it goes through.
