@@ -310,7 +310,7 @@ describe('CourseBooking', () => {
         timing_details: fc.jsonValue(),
         last_booking_date: fc.oneof(
           fc.jsonValue(),
-          fc.date().map((d) => d.toISOString()),
+          fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
         ),
       },
       { requiredKeys: [] },
