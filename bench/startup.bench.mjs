@@ -239,7 +239,10 @@ const apps = {
     shows: (page) => page.getByText(BASELINE_TEXT).first().waitFor({ timeout: 60000 }),
   },
   // Scored by Lighthouse only.
-  splash: { url: urlOf(splashServer) },
+  splash: {
+    url: urlOf(splashServer),
+    shows: (page) => page.getByText(BASELINE_TEXT).first().waitFor({ timeout: 60000 }),
+  },
 };
 
 const loads = { app: [], baseline: [] };
@@ -247,8 +250,9 @@ const scores = { app: [], baseline: [], splash: [] };
 try {
   const browser = await chromium.launch({ executablePath: CHROME, headless: true });
   try {
-    // One load of each first, not counted: the static server compresses each file once.
-    for (const name of ['app', 'baseline'])
+    // One load of each first, not counted: the static server compresses each file once, and
+    // the first request of each file would otherwise wait for it in one site's first round.
+    for (const name of ['app', 'baseline', 'splash'])
       await firstLoad(browser, apps[name].url, apps[name].shows);
     for (let round = 0; round < ROUNDS; round += 1) {
       const order = round % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
