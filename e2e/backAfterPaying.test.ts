@@ -7,14 +7,12 @@
 import {
   ASHA,
   barTitle,
-  chooseBatch,
+  bookCourseBatch,
   closePhone,
   dialog,
-  openCourseBooking,
   openPaymentPage,
   openPhoneAtHome,
   signInFromPrompt,
-  summaryAmount,
   useJourneyRig,
   VISIBLE,
 } from './harness';
@@ -29,10 +27,7 @@ test('after paying and "EXPLORE MORE", the browser back button goes back and hom
     ],
   });
   await signInFromPrompt(page, ASHA);
-  await openCourseBooking(page, /Guitar Basics/);
-  await chooseBatch(page, 'Weekend Afternoon');
-  await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
-  expect(await summaryAmount(page)).toBe('Rs.4500/-');
+  expect(await bookCourseBatch(page, /Guitar Basics/, 'Weekend Afternoon')).toBe('Rs.4500/-');
   const gateway = await openPaymentPage(page);
   await gateway.getByRole('button', { name: 'Pay Rs. 4500/-' }).click();
   await page.getByText('Payment Success').waitFor();
@@ -65,10 +60,7 @@ test('after paying and "EXPLORE MORE", the browser back button goes back and hom
 
   // The same batch again: the page refuses at once, and the earlier payment is never taken
   // for this one, however many status checks go by.
-  await openCourseBooking(page, /Guitar Basics/);
-  await chooseBatch(page, 'Weekend Afternoon');
-  await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
-  expect(await summaryAmount(page)).toBe('Rs.4500/-');
+  expect(await bookCourseBatch(page, /Guitar Basics/, 'Weekend Afternoon')).toBe('Rs.4500/-');
   const again = await openPaymentPage(page);
   await again.getByText('You have already booked a seat in this batch.').waitFor();
   await page.waitForTimeout(4500);

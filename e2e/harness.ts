@@ -397,6 +397,14 @@ export async function summaryAmount(page: Page): Promise<string> {
   return amount.innerText();
 }
 
+/** A course's batch booked as far as its summary: the amount the summary shows. */
+export async function bookCourseBatch(page: Page, course: RegExp, batch: string): Promise<string> {
+  await openCourseBooking(page, course);
+  await chooseBatch(page, batch);
+  await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
+  return summaryAmount(page);
+}
+
 /** "MAKE PAYMENT", and the payment page inside the app once it has loaded. */
 export async function openPaymentPage(page: Page): Promise<FrameLocator> {
   await page.getByRole('button', { name: 'MAKE PAYMENT' }).locator(VISIBLE).click();

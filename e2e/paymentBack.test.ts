@@ -7,14 +7,12 @@ import type { Page } from 'playwright-core';
 
 import {
   barTitle,
-  chooseBatch,
+  bookCourseBatch,
   closePhone,
-  openCourseBooking,
   openPaymentPage,
   openPhoneAtHome,
   RAVI,
   signInFromPrompt,
-  summaryAmount,
   useJourneyRig,
   VISIBLE,
 } from './harness';
@@ -22,10 +20,7 @@ import {
 const journey = useJourneyRig();
 
 async function toSummary(page: Page): Promise<void> {
-  await openCourseBooking(page, /Guitar Basics/);
-  await chooseBatch(page, 'Weekday Evening');
-  await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
-  expect(await summaryAmount(page)).toBe('Rs.4500/-');
+  expect(await bookCourseBatch(page, /Guitar Basics/, 'Weekday Evening')).toBe('Rs.4500/-');
 }
 
 /** One press of the browser's back button lands on the summary, with no payment frame left. */

@@ -10,13 +10,11 @@ import {
   API,
   APP_URL,
   barTitle,
-  chooseBatch,
+  bookCourseBatch,
   closePhone,
-  openCourseBooking,
   openPhoneAtHome,
   RAVI,
   signInFromPrompt,
-  summaryAmount,
   useJourneyRig,
   VISIBLE,
 } from './harness';
@@ -85,10 +83,7 @@ test('a payment page that tries to take the window leaves the app where it was',
   });
   const methods = await serveHostilePage(page);
   await signInFromPrompt(page, RAVI);
-  await openCourseBooking(page, /Guitar Basics/);
-  await chooseBatch(page, 'Weekday Evening');
-  await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
-  await summaryAmount(page);
+  await bookCourseBatch(page, /Guitar Basics/, 'Weekday Evening');
   const appUrl = page.url();
 
   await page.getByRole('button', { name: 'MAKE PAYMENT' }).locator(VISIBLE).click();

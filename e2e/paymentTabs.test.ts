@@ -8,10 +8,9 @@ import type { Page } from 'playwright-core';
 import {
   APP_URL,
   barTitle,
+  bookCourseBatch,
   bookedList,
-  chooseBatch,
   closePhone,
-  openCourseBooking,
   openPaymentPage,
   openPhoneAtHome,
   RAVI,
@@ -27,10 +26,7 @@ const journey = useJourneyRig();
 const REFUSAL = /^Failed to load resource: the server responded with a status of 409 \(Conflict\)$/;
 
 async function toSummary(page: Page): Promise<void> {
-  await openCourseBooking(page, /Guitar Basics/);
-  await chooseBatch(page, 'Weekday Evening');
-  await page.getByRole('button', { name: 'BOOK NOW' }).locator(VISIBLE).click();
-  expect(await summaryAmount(page)).toBe('Rs.4500/-');
+  expect(await bookCourseBatch(page, /Guitar Basics/, 'Weekday Evening')).toBe('Rs.4500/-');
 }
 
 const success = (page: Page) => page.getByText('Payment Success').locator(VISIBLE);
