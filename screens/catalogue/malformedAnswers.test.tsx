@@ -3,7 +3,7 @@
  * they show their content, their empty text, or the connection alert (the banner stays empty
  * without a word, the service list keeps its spinner).
  */
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Alert } from 'react-native';
 
@@ -101,7 +101,11 @@ test('the home scene survives any list answers: cards, the empty text or the ale
               expected === 'empty' ? 1 : 0,
             );
             if (expected === 'cards' && isRecord(courses) && Array.isArray(courses.seller)) {
-              const cards = screen.queryAllByTestId('card-picture', {
+              // The Courses tab's list comes first; the Services tab may hold cards of its own.
+              const [courseList] = screen.getAllByTestId('catalogue-list', {
+                includeHiddenElements: true,
+              });
+              const cards = within(courseList!).queryAllByTestId('card-picture', {
                 includeHiddenElements: true,
               });
               expect(cards.length > 0).toBe(courses.seller.length > 0);
