@@ -62,9 +62,9 @@ test('a phone that fails to answer is not asked, and nothing throws', async () =
 });
 
 test('Firebase is told the channel the app creates', () => {
-  const plugin = appJson.expo.plugins.find(
-    (entry): entry is [string, { defaultChannel: string }] =>
-      Array.isArray(entry) && entry[0] === 'expo-notifications',
-  );
+  const plugins: unknown[] = appJson.expo.plugins;
+  const plugin = plugins.find(
+    (entry) => Array.isArray(entry) && entry[0] === 'expo-notifications',
+  ) as [string, { defaultChannel?: string }] | undefined;
   expect(plugin?.[1].defaultChannel).toBe(NOTIFICATION_CHANNEL_ID);
 });

@@ -1,8 +1,6 @@
 /** The web build shows no notifications of its own: nothing to ask. */
-import type { PermissionOutcome } from './notificationPermission';
-
 export async function askToShowNotifications(
   _stillWanted: () => boolean,
-): Promise<PermissionOutcome> {
+): Promise<'granted' | 'refused' | 'not asked'> {
   return 'not asked';
 }

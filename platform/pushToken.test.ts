@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-import { getPushToken, PUSH_TOKEN_TIMEOUT_MS } from './pushToken';
+import { getPushToken } from './pushToken';
+
+const PUSH_TOKEN_TIMEOUT_MS = 30000;
 
 const phone = jest.mocked(Notifications);
 type Token = Awaited<ReturnType<typeof Notifications.getDevicePushTokenAsync>>;

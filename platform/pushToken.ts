@@ -7,7 +7,7 @@ import * as Notifications from 'expo-notifications';
 
 import { ensureNotificationChannel } from './notificationChannel';
 
-export const PUSH_TOKEN_TIMEOUT_MS = 30000;
+const PUSH_TOKEN_TIMEOUT_MS = 30000;
 
 async function readToken(): Promise<string | null> {
   await ensureNotificationChannel();
