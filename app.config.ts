@@ -23,16 +23,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     './scripts/releaseSettings.ts',
     __filename,
   ) as ReleaseModule;
-  readSettings({
-    EXPO_PUBLIC_SERVER_NAME: process.env.EXPO_PUBLIC_SERVER_NAME,
-    EXPO_PUBLIC_PAYNOW_URL: process.env.EXPO_PUBLIC_PAYNOW_URL,
-    EXPO_PUBLIC_STORE_LISTING_LINK: process.env.EXPO_PUBLIC_STORE_LISTING_LINK,
-  });
-  const problems =
-    process.env.MORVANE_RELEASE === '1'
-      ? releaseProblems(process.env, __dirname)
-      : googleServicesProblems(process.env, __dirname, false);
-  if (problems.length > 0) throw new Error(describeProblems(problems));
+  try {
+    readSettings({
+      EXPO_PUBLIC_SERVER_NAME: process.env.EXPO_PUBLIC_SERVER_NAME,
+      EXPO_PUBLIC_PAYNOW_URL: process.env.EXPO_PUBLIC_PAYNOW_URL,
+      EXPO_PUBLIC_STORE_LISTING_LINK: process.env.EXPO_PUBLIC_STORE_LISTING_LINK,
+    });
+    const problems =
+      process.env.MORVANE_RELEASE === '1'
+        ? releaseProblems(process.env, __dirname)
+        : googleServicesProblems(process.env, __dirname, false);
+    if (problems.length > 0) throw new Error(describeProblems(problems));
+  } catch (failure) {
+    // Expo prints a ConfigError as its message alone, once, without a stack trace under it.
+    const refusal = new Error((failure as Error).message);
+    refusal.name = 'ConfigError';
+    throw refusal;
+  }
 
   const googleServicesFile = process.env.GOOGLE_SERVICES_FILE?.trim();
   const android = config.android ?? {};

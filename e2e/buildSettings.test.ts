@@ -148,7 +148,11 @@ test.each([
   async (_, settings: () => Record<string, string>, accepted) => {
     const { code, output } = await expoConfig(settings());
     expect(code === 0).toBe(accepted);
-    if (!accepted) expect(output).toContain('A release build must name');
+    if (!accepted) {
+      // One message, once, and no stack trace under it.
+      expect(output.match(/A release build must name/g)).toHaveLength(1);
+      expect(output).not.toMatch(/^\s+at /m);
+    }
   },
   60000,
 );
