@@ -25,8 +25,17 @@ jest.mocked(mockAsyncStorage.multiRemove).mockImplementation(async (keys, callba
   callback?.(null);
 });
 
+// A phone whose customer has not yet been asked to allow notifications.
 jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
   getDevicePushTokenAsync: jest.fn(() => Promise.resolve({ type: 'android', data: 'fcm-token-1' })),
+  setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+  getPermissionsAsync: jest.fn(() =>
+    Promise.resolve({ granted: false, status: 'undetermined', canAskAgain: true }),
+  ),
+  requestPermissionsAsync: jest.fn(() =>
+    Promise.resolve({ granted: true, status: 'granted', canAskAgain: true }),
+  ),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('react-native-webview', () => {

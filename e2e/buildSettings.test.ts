@@ -4,8 +4,8 @@
  * and not the other's. The addresses are inlined when Metro transforms the app's files, so a
  * transform cache that ignored them would hand one build's files to the other.
  */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -88,25 +88,71 @@ const STUDIO = {
   EXPO_PUBLIC_PAYNOW_URL: 'https://pay.morvane.example/morvane-studios',
 };
 
+const madeFolders: string[] = [];
+afterAll(() => madeFolders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+
+/** The studio's Firebase file and upload key, made up for the test. */
+function studioFiles(): Record<string, string> {
+  const folder = mkdtempSync(join(tmpdir(), 'morvane-release-'));
+  madeFolders.push(folder);
+  const firebase = join(folder, 'google-services.json');
+  writeFileSync(
+    firebase,
+    JSON.stringify({
+      client: [
+        { client_info: { android_client_info: { package_name: 'com.morvanestudios.app' } } },
+      ],
+    }),
+  );
+  const store = join(folder, 'upload.p12');
+  const made = spawnSync('keytool', [
+    ...['-genkeypair', '-keystore', store, '-storetype', 'PKCS12', '-alias', 'upload'],
+    ...['-keyalg', 'RSA', '-validity', '1', '-dname', 'CN=Morvane Studios'],
+    ...['-storepass', 'store-secret', '-keypass', 'store-secret'],
+  ]);
+  if (made.status !== 0) throw new Error(`keytool could not make a key: ${String(made.stderr)}`);
+  return {
+    GOOGLE_SERVICES_FILE: firebase,
+    MORVANE_UPLOAD_STORE_FILE: store,
+    MORVANE_UPLOAD_STORE_PASSWORD: 'store-secret',
+    MORVANE_UPLOAD_KEY_ALIAS: 'upload',
+    MORVANE_UPLOAD_KEY_PASSWORD: 'store-secret',
+  };
+}
+
 test.each([
-  ['a development build keeps the local defaults', {}, true],
-  ['a release build refuses the local defaults', { MORVANE_RELEASE: '1' }, false],
+  ['a development build keeps the local defaults', () => ({}), true],
+  ['a release build refuses the local defaults', () => ({ MORVANE_RELEASE: '1' }), false],
   [
     'a release build refuses a backend on this machine',
-    { MORVANE_RELEASE: '1', ...STUDIO, EXPO_PUBLIC_SERVER_NAME: 'http://localhost:8787/x/' },
+    () => ({
+      MORVANE_RELEASE: '1',
+      ...STUDIO,
+      ...studioFiles(),
+      EXPO_PUBLIC_SERVER_NAME: 'http://localhost:8787/x/',
+    }),
     false,
   ],
   [
-    'a release build with the studio addresses goes ahead',
-    { MORVANE_RELEASE: '1', ...STUDIO },
+    'a release build refuses without the Firebase file',
+    () => ({ MORVANE_RELEASE: '1', ...STUDIO, ...studioFiles(), GOOGLE_SERVICES_FILE: '' }),
+    false,
+  ],
+  [
+    'a release build with the studio addresses, Firebase file and key goes ahead',
+    () => ({ MORVANE_RELEASE: '1', ...STUDIO, ...studioFiles() }),
     true,
   ],
 ])(
   '%s',
-  async (_, env: Record<string, string>, accepted) => {
-    const { code, output } = await expoConfig(env);
+  async (_, settings: () => Record<string, string>, accepted) => {
+    const { code, output } = await expoConfig(settings());
     expect(code === 0).toBe(accepted);
-    if (!accepted) expect(output).toContain('A release build must name');
+    if (!accepted) {
+      // One message, once, and no stack trace under it.
+      expect(output.match(/A release build must name/g)).toHaveLength(1);
+      expect(output).not.toMatch(/^\s+at /m);
+    }
   },
   60000,
 );

@@ -340,6 +340,10 @@ const SUCCESS = svgDoc(
 // emblem stays inside that zone.
 const APP_ICON = svgDoc(512, 512, emblem('#fff', { cx: 256, cy: 256, size: 300 }));
 
+// The status-bar notification icon: Android draws only its shape, so the emblem stands white on
+// transparency.
+const NOTIFICATION_ICON = svgDoc(96, 96, emblem('#fff', { cx: 48, cy: 48, size: 88 }));
+
 const IC_LAUNCHER = svgDoc(
   512,
   512,
@@ -852,6 +856,7 @@ await write('success.png', SUCCESS, { palette: true });
 
 await write('appIcon.png', APP_ICON);
 await write('ic_launcher.png', IC_LAUNCHER, { opaque: true });
+await write('notificationIcon.png', NOTIFICATION_ICON);
 await write('launchscreen.png', LAUNCH, { opaque: true, palette: true });
 
 // The introduction fills a phone's window (412 x 915 or so, at about 1.75 pixels a point):

@@ -1,7 +1,8 @@
 /**
  * The signed-in customer's notifications, in the order the backend gives them: a card each
  * with its title, text and date. A notification meant for this customer alone carries the
- * badge "Only for you". Nothing in the list can be tapped.
+ * badge "Only for you". Nothing in the list can be tapped. Opening it is where the app asks
+ * leave to show the studio's notifications on the phone, once.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
@@ -10,7 +11,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getNotificationList, type NotificationEntry } from '../../backend/more';
 import { answerString } from '../../backend/request';
 import { cardFrame } from '../../components/PictureCard';
+import { sceneOnTopKey } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
+import { askToShowNotifications } from '../../platform/notificationPermission';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import { LIST_AWAITED, type ListState } from '../listLoading';
 import { InfoListScreen } from './InfoListScreen';
@@ -61,6 +64,7 @@ export default class Notifications extends InfoListScreen<Props, NotificationEnt
 
   override componentDidMount(): void {
     this.getNotificationList();
+    void askToShowNotifications(() => sceneOnTopKey() === this.props.route.key);
   }
 
   getNotificationList(): void {

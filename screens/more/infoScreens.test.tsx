@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as MailComposer from 'expo-mail-composer';
+import * as Notifications from 'expo-notifications';
 import fc from 'fast-check';
 import { Linking } from 'react-native';
 
@@ -254,6 +255,40 @@ describe('Notifications', () => {
       false,
       true,
     ]);
+  });
+
+  test('the phone asks leave to show notifications when they are opened, not at the start', async () => {
+    installFakeBackend({ ...HOME_ROUTES, GET_NOTIFICATION_LIST: notices(UID) });
+    await renderScene('tabcontainer');
+    await advanceTime(3000);
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    await act(async () => openScene('Notifications', { UID }));
+    await advanceTime(800);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('notification-card')).toHaveLength(1);
+  });
+
+  test('a customer who has already left is not asked', async () => {
+    let answer: (value: {
+      granted: false;
+      status: 'undetermined';
+      canAskAgain: true;
+    }) => void = () => undefined;
+    jest
+      .mocked(Notifications.getPermissionsAsync)
+      .mockImplementationOnce(
+        () => new Promise((done) => (answer = done as typeof answer)) as never,
+      );
+    installFakeBackend({ ...HOME_ROUTES, GET_NOTIFICATION_LIST: notices(UID) });
+    await renderScene('tabcontainer');
+    await settle();
+    await act(async () => openScene('Notifications', { UID }));
+    await advanceTime(800);
+    expect(await pressBack()).toBe(true);
+    await settle();
+    await act(async () => answer({ granted: false, status: 'undetermined', canAskAgain: true }));
+    expect(Notifications.getPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 
   test('an empty id never matches an empty flag', async () => {
