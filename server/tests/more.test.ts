@@ -230,6 +230,13 @@ describe('request call back', () => {
       ...v,
     });
 
+  it.each([
+    ['12PM-3PM', '5-3-2031'],
+    ['6AM-9AM', '6-3-2031'],
+  ])('accepts %s on %s: a window not yet over', async (preftime, prefDate) => {
+    expect(await callBack({ preftime, prefDate })).toMatchObject({ msg: 'SUCCESS' });
+  });
+
   it('stores the request and answers a confirmation text', async () => {
     expect(await callBack({})).toEqual({
       msg: 'SUCCESS',
@@ -251,6 +258,9 @@ describe('request call back', () => {
     [{ prefDate: '04-03-2031' }, 'Please choose today or a later date.'],
     [{ prefDate: '31-02-2031' }, 'Please choose a valid date.'],
     [{ preftime: 'midnight' }, 'Please choose a preferred time.'],
+    // Today at 12:30: the windows that ended at 9 and at 12 are over.
+    [{ preftime: '6AM-9AM' }, 'The time 6AM-9AM is over for today. Please choose a later time.'],
+    [{ preftime: '9AM-12PM' }, 'The time 9AM-12PM is over for today. Please choose a later time.'],
   ])('refuses %j', async (values, message) => {
     expect(await callBack(values)).toEqual({ msg: message });
     expect(count(app, 'call_back_requests')).toBe(0);
