@@ -29,6 +29,7 @@ import { Pressable } from '../../theme/TapPressable';
 import {
   callBackProblem,
   LAST_CALL_BACK_DAY,
+  overOnDate,
   TIME_WINDOWS,
   type TimeWindow,
   UNTOUCHED_MESSAGE,
@@ -127,23 +128,19 @@ export default class RequestCallBack extends Component<object, State> {
 
   /** The windows of the held date; those that have ended are shown as over and not offered. */
   getTimeList(): RadioChoice<string>[] {
-    const day = parseDayText(this.state.date);
     const now = new Date();
     return this.state.preferedTimeSlot.map((entry) => ({
       label: entry.label,
       value: entry.label,
-      ...(day !== null && isWindowOver(entry.label, day, now)
-        ? { unavailable: WINDOW_OVER_NOTE }
-        : {}),
+      ...(overOnDate(entry.label, this.state.date, now) ? { unavailable: WINDOW_OVER_NOTE } : {}),
     }));
   }
 
   onSelect = (_index: number, value: string): void => {
     const chosen = windowOf(this.state.preferedTimeSlot, value);
-    const day = parseDayText(this.state.date);
-    const over =
-      chosen !== undefined && day !== null && isWindowOver(chosen.label, day, new Date());
-    if (chosen !== undefined && !over) this.setState({ PreferredTime: chosen.value });
+    if (chosen !== undefined && !overOnDate(chosen.label, this.state.date, new Date())) {
+      this.setState({ PreferredTime: chosen.value });
+    }
     this._hideModal();
   };
 

@@ -44,12 +44,17 @@ export function windowOf(windows: readonly TimeWindow[], label: string): TimeWin
 /** The note an ended window carries in the picker. */
 export const WINDOW_OVER_NOTE = 'over';
 
+/** True when the window has ended on the held date text; a text that is no date never is. */
+export function overOnDate(window: string, date: string, now: Date): boolean {
+  const day = parseDayText(date);
+  return day !== null && isWindowOver(window, day, now);
+}
+
 /**
  * Why the held window cannot be kept (it ended while the form stayed open), or null. A date
  * text that is no date is left to the backend to judge.
  */
 export function windowProblem(date: string, window: string, now: Date): string | null {
-  const day = parseDayText(date);
-  if (day === null || !isWindowOver(window, day, now)) return null;
+  if (!overOnDate(window, date, now)) return null;
   return `The time ${window} is over for this day. Please choose a later time.`;
 }
