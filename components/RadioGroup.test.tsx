@@ -93,4 +93,40 @@ describe('RadioGroup', () => {
       expect(checkedStates()).toEqual([false, true, false]);
     });
   });
+
+  describe('a choice that is unavailable', () => {
+    // "Morning" and "Night" are over: only "Evening" and "Late" can be chosen.
+    const WITH_OVER = [
+      { label: 'Morning', value: 7, unavailable: 'over' },
+      { label: 'Evening', value: 18 },
+      { label: 'Night', value: 21, unavailable: 'over' },
+      { label: 'Late', value: 23 },
+    ];
+    const keyDown = (name: string) => ({ key: name, repeat: false, preventDefault: jest.fn() });
+    const radio = (name: string) => screen.getByRole('radio', { name });
+
+    test('is shown with its note, disabled; a press, Space and the arrows pass it by', async () => {
+      const onSelect = jest.fn();
+      await render(
+        <RadioGroup choices={WITH_OVER} onSelect={onSelect} accessibilityLabel="Windows" />,
+      );
+      const disabled = screen
+        .getAllByRole('radio')
+        .map((choice) => choice.props.accessibilityState?.disabled);
+      expect(disabled).toEqual([true, false, true, false]);
+      expect(screen.getAllByText('over')).toHaveLength(2);
+      await fireEvent.press(radio('Morning'));
+      await fireEvent(radio('Night'), 'keyDown', keyDown(' '));
+      expect(onSelect).not.toHaveBeenCalled();
+      expect(checkedStates()).toEqual([false, false, false, false]);
+      await fireEvent(radio('Evening'), 'keyDown', keyDown('ArrowDown'));
+      expect(checkedStates()).toEqual([false, false, false, true]);
+      await fireEvent(radio('Late'), 'keyDown', keyDown('ArrowDown'));
+      expect(checkedStates()).toEqual([false, true, false, false]);
+      await fireEvent(radio('Evening'), 'keyDown', keyDown('ArrowUp'));
+      expect(checkedStates()).toEqual([false, false, false, true]);
+      await fireEvent.press(radio('Evening'));
+      expect(onSelect.mock.calls).toEqual([[18, 1]]);
+    });
+  });
 });

@@ -26,6 +26,11 @@ import { Pressable } from '../theme/TapPressable';
 export interface RadioChoice<T> {
   label: string;
   value: T;
+  /**
+   * Shown but not choosable, with this note beside the label (a time window that is over):
+   * a press, Enter or Space does nothing, and the arrow keys pass over it.
+   */
+  unavailable?: string;
 }
 
 export interface RadioGroupProps<T> {
@@ -51,9 +56,9 @@ interface Focusable {
 }
 
 /** The ring, filled with a dot while checked. */
-function RadioMark({ checked }: { checked: boolean }) {
+function RadioMark({ checked, unavailable }: { checked: boolean; unavailable: boolean }) {
   return (
-    <View style={styles.ring}>
+    <View style={[styles.ring, unavailable && styles.unavailableRing]}>
       {checked ? <View style={styles.dot} testID="radio-dot" /> : null}
     </View>
   );
@@ -65,13 +70,22 @@ export default function RadioGroup<T>(props: RadioGroupProps<T>): React.JSX.Elem
   const radios = useRef<(Focusable | null)[]>([]);
   const choose = (index: number) => {
     const choice = choices[index];
-    if (choice === undefined) return;
+    if (choice === undefined || choice.unavailable !== undefined) return;
     setSelected(index);
     onSelect(choice.value, index);
   };
   const moveMark = (from: number, step: number) => {
     const count = choices.length;
-    const to = (((from + step) % count) + count) % count;
+    let to = from;
+    // The next choosable radio in that direction, round the ends; none: the mark stays.
+    for (let moved = 1; moved <= count; moved += 1) {
+      const next = (((from + step * moved) % count) + count) % count;
+      if (choices[next]?.unavailable === undefined) {
+        to = next;
+        break;
+      }
+    }
+    if (to === from) return;
     setSelected(to);
     radios.current[to]?.focus?.();
   };
@@ -85,13 +99,18 @@ export default function RadioGroup<T>(props: RadioGroupProps<T>): React.JSX.Elem
       if (event.repeat !== true) choose(index);
     }
   };
-  // The one radio the Tab key reaches: the marked one, else the first.
-  const tabStop = selected !== undefined && selected < choices.length ? selected : 0;
+  // The one radio the Tab key reaches: the marked one, else the first choosable one.
+  const firstChoosable = Math.max(
+    0,
+    choices.findIndex((choice) => choice.unavailable === undefined),
+  );
+  const tabStop = selected !== undefined && selected < choices.length ? selected : firstChoosable;
   return (
     <ScrollView style={styles.scroll} testID={props.testID}>
       <View role="radiogroup" aria-label={accessibilityLabel}>
         {choices.map((choice, index) => {
           const checked = selected === index;
+          const unavailable = choice.unavailable !== undefined;
           const webKeys = {
             onKeyDown: (event: WebKeyEvent) => keyDown(index, event),
             ...(Platform.OS === 'web' ? { tabIndex: (index === tabStop ? 0 : -1) as 0 | -1 } : {}),
@@ -104,14 +123,18 @@ export default function RadioGroup<T>(props: RadioGroupProps<T>): React.JSX.Elem
               }}
               role="radio"
               aria-checked={checked}
-              accessibilityState={{ checked }}
+              aria-disabled={unavailable}
+              accessibilityState={{ checked, disabled: unavailable }}
               accessibilityLabel={choice.label}
+              accessibilityHint={choice.unavailable}
+              disabled={unavailable}
               style={styles.choice}
               onPress={() => choose(index)}
               {...webKeys}
             >
-              <RadioMark checked={checked} />
-              <Text style={styles.label}>{choice.label}</Text>
+              <RadioMark checked={checked} unavailable={unavailable} />
+              <Text style={[styles.label, unavailable && styles.unavailable]}>{choice.label}</Text>
+              {unavailable ? <Text style={styles.note}>{choice.unavailable}</Text> : null}
             </Pressable>
           );
         })}
@@ -137,11 +160,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  unavailableRing: { borderColor: colorStyle.greyColor },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colorStyle.primaryColor },
   label: {
     marginLeft: 12,
     fontSize: 16,
     color: colorStyle.blackColor,
+    fontFamily: ffStyle.ffAndroidType,
+  },
+  unavailable: { color: colorStyle.greyColor },
+  note: {
+    marginLeft: 8,
+    fontSize: 14,
+    fontStyle: 'italic',
+    color: colorStyle.greyColor,
     fontFamily: ffStyle.ffAndroidType,
   },
 });

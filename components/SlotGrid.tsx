@@ -4,7 +4,9 @@
  * slots fill the rows from left to right in the order given. Each cell is a small raised card
  * with a ring (a dot inside while ticked) above the slot's text, and reads to a screen reader
  * as a checkbox with the slot's text and its ticked state. A tap, Enter or Space (on the web)
- * ticks or unticks it. The text keeps each time whole on its line (see slotLabel.ts).
+ * ticks or unticks it. The text keeps each time whole on its line (see slotLabel.ts). A slot
+ * with a note (one the customer already holds) shows the note under its text, dimmed, and
+ * cannot be ticked.
  */
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -31,6 +33,8 @@ export interface GridSlot {
   value: string | number;
   label: string;
   checked: boolean;
+  /** Shown under the text of a slot that cannot be ticked. */
+  note?: string;
 }
 
 interface Props {
@@ -51,21 +55,31 @@ export default function SlotGrid({ slots, onToggle }: Props) {
     <View style={styles.grid} testID="slot-grid">
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
-          {row.map((slot, columnIndex) => (
-            <Pressable
-              key={columnIndex}
-              role="checkbox"
-              aria-checked={slot.checked}
-              accessibilityState={{ checked: slot.checked }}
-              accessibilityLabel={slot.label}
-              style={[styles.cell, { width: size }]}
-              onPress={() => onToggle(slot.value)}
-              {...spaceActs(() => onToggle(slot.value))}
-            >
-              <View style={styles.ring}>{slot.checked ? <View style={styles.dot} /> : null}</View>
-              <Text style={styles.label}>{slotLabelText(slot.label)}</Text>
-            </Pressable>
-          ))}
+          {row.map((slot, columnIndex) => {
+            const fixed = slot.note !== undefined;
+            const toggle = () => {
+              if (!fixed) onToggle(slot.value);
+            };
+            return (
+              <Pressable
+                key={columnIndex}
+                role="checkbox"
+                aria-checked={slot.checked}
+                aria-disabled={fixed}
+                accessibilityState={{ checked: slot.checked, disabled: fixed }}
+                accessibilityLabel={slot.label}
+                accessibilityHint={slot.note}
+                disabled={fixed}
+                style={[styles.cell, { width: size }, fixed && styles.fixedCell]}
+                onPress={toggle}
+                {...spaceActs(toggle)}
+              >
+                <View style={styles.ring}>{slot.checked ? <View style={styles.dot} /> : null}</View>
+                <Text style={styles.label}>{slotLabelText(slot.label)}</Text>
+                {fixed ? <Text style={styles.note}>{slot.note}</Text> : null}
+              </Pressable>
+            );
+          })}
         </View>
       ))}
     </View>
@@ -84,6 +98,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colorStyle.cardBgColor,
     elevation: 4,
+  },
+  fixedCell: { opacity: 0.6, elevation: 0 },
+  note: {
+    color: colorStyle.whiteColor,
+    fontFamily: ffStyle.ffAndroidType,
+    fontSize: 13,
+    fontStyle: 'italic',
+    marginTop: 4,
   },
   ring: {
     width: 22,

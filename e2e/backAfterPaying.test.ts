@@ -1,15 +1,17 @@
 /**
  * The back button after paying, in the browser against the local backend: while "Payment
  * Success" shows back does nothing; after "EXPLORE MORE" the browser's back button works again
- * on every scene, and on the home scene it asks before closing. Booking the same batch again is
- * refused by the payment page, and the earlier payment is never shown as this one's success.
+ * on every scene, and on the home scene it asks before closing. The batch just paid for is then
+ * told as Asha's own on the booking scene, with no way to pay for it again.
  */
 import {
   ASHA,
   barTitle,
   bookCourseBatch,
+  chooseBatch,
   closePhone,
   dialog,
+  openCourseBooking,
   openPaymentPage,
   openPhoneAtHome,
   signInFromPrompt,
@@ -20,12 +22,7 @@ import {
 const journey = useJourneyRig();
 
 test('after paying and "EXPLORE MORE", the browser back button goes back and home asks', async () => {
-  // The payment page's refusal of the second booking is an HTTP 409, which the browser logs.
-  const page = await openPhoneAtHome(journey.browser, {
-    expectedConsoleErrors: [
-      /^Failed to load resource: the server responded with a status of 409 \(Conflict\)$/,
-    ],
-  });
+  const page = await openPhoneAtHome(journey.browser);
   await signInFromPrompt(page, ASHA);
   expect(await bookCourseBatch(page, /Guitar Basics/, 'Weekend Afternoon')).toBe('Rs.4500/-');
   const gateway = await openPaymentPage(page);
@@ -58,13 +55,13 @@ test('after paying and "EXPLORE MORE", the browser back button goes back and hom
   await question.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
 
-  // The same batch again: the page refuses at once, and the earlier payment is never taken
-  // for this one, however many status checks go by.
-  expect(await bookCourseBatch(page, /Guitar Basics/, 'Weekend Afternoon')).toBe('Rs.4500/-');
-  const again = await openPaymentPage(page);
-  await again.getByText('You have already booked a seat in this batch.').waitFor();
-  await page.waitForTimeout(4500);
-  expect(await page.getByText('Payment Success').locator(VISIBLE).count()).toBe(0);
-  expect(await again.getByRole('button', { name: /^Pay / }).count()).toBe(0);
+  // The same batch again: the booking scene knows it is hers and offers no payment.
+  await openCourseBooking(page, /Guitar Basics/);
+  await chooseBatch(page, 'Weekend Afternoon');
+  await page
+    .getByText(/^This batch is already yours/)
+    .locator(VISIBLE)
+    .waitFor();
+  expect(await page.getByRole('button', { name: 'BOOK NOW' }).count()).toBe(0);
   await closePhone(page);
 });

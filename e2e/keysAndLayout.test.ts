@@ -177,6 +177,10 @@ test('the preferred-time panel: the first window clear of the top edge, the arro
   await signInFromMenu(page, ASHA);
   await openMenu(page);
   await menuRow(page, 'Request Call Back').click();
+  // Tomorrow, so that no window is over whatever the time of the run.
+  const tomorrow = dayFromToday(1);
+  await page.getByLabel('Preferred Date').locator(VISIBLE).fill(tomorrow.input);
+  await page.getByText(tomorrow.shown).locator(VISIBLE).waitFor();
   await page.getByRole('button', { name: 'Preferred Time' }).locator(VISIBLE).click();
   const group = page.getByRole('radiogroup', { name: 'Time windows' });
   await group.waitFor();

@@ -601,10 +601,14 @@ export interface components {
     };
     ServiceBooking: {
       service_booking_id: number;
+      /** @description the service booked; the app tells its own slots by it */
+      service_id?: number;
       service_name: string;
       /** @description YYYY-MM-DD HH:MM:SS, the start of the first slot */
       slot_date: string;
       slot_time?: string;
+      /** @description the booked slots, by the time_id the free slots were offered under */
+      time_ids?: string[];
       /** @description YYYY-MM-DD HH:MM:SS */
       updated_date: string;
       payment_amount: number;
@@ -612,7 +616,11 @@ export interface components {
     };
     CourseBooking: {
       course_booking_id: number;
+      /** @description the course booked */
+      course_id?: number;
       course_name: string;
+      /** @description the batch booked, its batch_id in the batch list */
+      batch_id?: number;
       batch_name?: string;
       /** @description YYYY-MM-DD HH:MM:SS */
       updated_date: string;

@@ -7,8 +7,9 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { readMessage, RequestFailed } from '../../backend/request';
+import { type ListAnswer, readMessage, RequestFailed } from '../../backend/request';
 import { AreaMessage, BookNowButton } from '../../components/BookingCards';
+import { sceneOnTopKey } from '../../navigation/navigation';
 import { colorStyle } from '../../theme/FontFamilyStyles';
 import { Spinner } from '../../theme/Loading';
 import WaitModal from '../../theme/WaitModal';
@@ -43,14 +44,61 @@ export interface AvailabilityLayout {
   onBookNow: (() => void) | undefined;
   /** Drawn over the screen (the batch picker). */
   overlay?: ReactNode;
+  /** Drawn under the chooser whenever the area is not loading (what the customer holds). */
+  notice?: ReactNode;
 }
 
-export abstract class AvailabilityScreen<P, S extends AreaState> extends Component<P, S> {
+/**
+ * The customer's bookings of one kind: undefined while they are asked for, null when they
+ * could not be known (no customer, a failed or broken answer, an answer that came too late).
+ */
+export type KnownBookings = Record<string, unknown>[] | null | undefined;
+
+interface SceneProps {
+  route: { key: string };
+}
+
+export abstract class AvailabilityScreen<
+  P extends SceneProps,
+  S extends AreaState,
+> extends Component<P, S> {
   /** True once the screen has closed: a late answer then changes nothing. */
   protected closed = false;
 
   override componentWillUnmount(): void {
     this.closed = true;
+  }
+
+  /** True while this scene is open and on top of the stack. */
+  protected isOnTop(): boolean {
+    return !this.closed && sceneOnTopKey() === this.props.route.key;
+  }
+
+  /**
+   * Asks once for the customer's bookings of one kind, to tell them what they already hold.
+   * The list only informs: when it cannot be had (no customer, a failure, a broken answer)
+   * `known` gets null and booking goes on as it would without it, since the payment page
+   * refuses what is already held. No dialog either way. An answer that arrives once the scene
+   * has left the top is not read: it counts as not known.
+   */
+  protected askBookings(
+    uid: string,
+    send: (uid: string) => Promise<ListAnswer<Record<string, unknown>>>,
+    known: (bookings: Record<string, unknown>[] | null) => void,
+  ): void {
+    if (uid === '') {
+      known(null);
+      return;
+    }
+    send(uid)
+      .then(
+        (answer) => (answer.error ? [] : answer.list),
+        () => null,
+      )
+      .then((bookings) => {
+        if (this.closed) return;
+        known(this.isOnTop() ? bookings : null);
+      });
   }
 
   /**
@@ -91,6 +139,7 @@ export abstract class AvailabilityScreen<P, S extends AreaState> extends Compone
       <View style={styles.screen}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           {layout.chooser}
+          {this.state.isLoading ? null : layout.notice}
           {this.renderArea(layout.content)}
         </ScrollView>
         {layout.onBookNow === undefined ? null : <BookNowButton onPress={layout.onBookNow} />}

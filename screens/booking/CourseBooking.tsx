@@ -2,16 +2,20 @@
  * Booking a course: the customer chooses one of the course's batches, the screen shows what
  * the backend says about it (details, timings, last date for booking, seats filled), and
  * "BOOK NOW" hands the batch on to the summary. Seats and dates are not checked here: the
- * payment page refuses a full or closed batch.
+ * payment page refuses a full or closed batch. A batch the customer already holds (by their
+ * booked courses, asked once on opening) is told as theirs, with where to find it, and leads
+ * to no payment.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { getBatchCourseAvailableDetails, getBatchDetails } from '../../backend/booking';
+import { getBookedCourseList } from '../../backend/bookings';
 import { answerId, answerString, readEntries } from '../../backend/request';
 import BatchPicker from '../../components/BatchPicker';
 import { InfoCard } from '../../components/BookingCards';
 import { backendDateText } from '../../lib/dates';
+import { holdsBatch } from '../../lib/heldBookings';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
@@ -19,7 +23,12 @@ import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import { Pressable } from '../../theme/TapPressable';
 import type { ModalFlag } from '../../theme/WaitModal';
 import { areaShown } from './availabilityArea';
-import { type AreaAnswer, AvailabilityScreen, readAreaAnswer } from './AvailabilityScreen';
+import {
+  type AreaAnswer,
+  AvailabilityScreen,
+  type KnownBookings,
+  readAreaAnswer,
+} from './AvailabilityScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'CourseBooking'>;
 
@@ -27,6 +36,10 @@ export const NOT_BOOKABLE_MESSAGE = 'Course is not available for booking!';
 export const SELECT_BATCH = 'Select batch';
 /** Shown when the backend answers "SUCCESS" but sends no record for the batch. */
 export const NO_DETAILS_MESSAGE = 'No details for this batch yet.';
+/** What a batch the customer already holds says in place of "BOOK NOW". */
+export const HELD_BATCH_HEADING = 'Already booked';
+export const HELD_BATCH_TEXT =
+  'This batch is already yours, so there is nothing to pay. You can see it in the menu: Courses, under Booking.';
 
 export interface BatchChoice {
   value: string | number;
@@ -56,6 +69,8 @@ interface State extends BatchValues {
   /** undefined until a batch is chosen: the details area is empty. */
   isAllSetToShow: string | undefined;
   visibleModal: ModalFlag;
+  /** The customer's booked courses, asked once on opening (see `KnownBookings`). */
+  bookedCourses: KnownBookings;
 }
 
 /**
@@ -99,10 +114,34 @@ export default class CourseBooking extends AvailabilityScreen<Props, State> {
     isAllSetToShow: undefined,
     ...NO_VALUES,
     visibleModal: undefined,
+    bookedCourses: undefined,
   };
 
   override componentDidMount(): void {
     this.getBatchList();
+    this.askBookings(this.state.UID, getBookedCourseList, (bookedCourses) =>
+      this.setState({ bookedCourses }),
+    );
+  }
+
+  /** True when the chosen batch is among the customer's booked courses. */
+  private chosenIsHeld(): boolean {
+    const { bookedCourses, courseName: courseId, selectedBatch } = this.state;
+    return (
+      bookedCourses !== undefined &&
+      bookedCourses !== null &&
+      selectedBatch !== undefined &&
+      holdsBatch(bookedCourses, courseId, selectedBatch)
+    );
+  }
+
+  /**
+   * "BOOK NOW" once the batch's details are in and its holder is known: not for a batch the
+   * customer holds, nor while their booked courses are still being asked for.
+   */
+  private bookable(): boolean {
+    const { isAllSetToShow, bookedCourses } = this.state;
+    return isAllSetToShow === 'SUCCESS' && bookedCourses !== undefined && !this.chosenIsHeld();
   }
 
   /** The course's batches; no overlay and no spinner while it runs. */
@@ -181,6 +220,7 @@ export default class CourseBooking extends AvailabilityScreen<Props, State> {
   }
 
   showPaymentPageDetails = (): void => {
+    if (!this.bookable()) return;
     const { courseName: courseId, slot_id, UID, selectedBatchName } = this.state;
     openScene('CourseBookingPayment', {
       courseId,
@@ -222,7 +262,10 @@ export default class CourseBooking extends AvailabilityScreen<Props, State> {
         </Pressable>
       ),
       content: () => this.renderDetails(),
-      onBookNow: batch.isAllSetToShow === 'SUCCESS' ? this.showPaymentPageDetails : undefined,
+      notice: this.chosenIsHeld() ? (
+        <InfoCard heading={HELD_BATCH_HEADING} text={HELD_BATCH_TEXT} />
+      ) : null,
+      onBookNow: this.bookable() ? this.showPaymentPageDetails : undefined,
       overlay: (
         <BatchPicker
           visible={batch.isModalVisible}

@@ -2,12 +2,16 @@
  * Booking a service: the customer picks a day, the screen asks the backend for the free slots
  * of that day, and "BOOK NOW" hands the booked slots on to the summary. An hourly service (its
  * booking unit written "hour" or "Hour") shows the slots as a grid to tick; any other service
- * shows its description and minimum booking, and books every slot of the day.
+ * shows its description and minimum booking, and books every slot of the day. What the
+ * customer already holds of the service (by their booked services, asked once on opening) is
+ * told: the day's held slots by their times, and a held slot among the free ones is shown as
+ * theirs and is never booked again.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 
 import { checkServiceAvailableTimeSlots } from '../../backend/booking';
+import { getBookedServiceList } from '../../backend/bookings';
 import { answerId, answerString, readEntries } from '../../backend/request';
 import { InfoCard } from '../../components/BookingCards';
 import SlotGrid from '../../components/SlotGrid';
@@ -18,13 +22,19 @@ import {
   shownDateText,
   todayText,
 } from '../../lib/dates';
+import { heldSlotTimesOn, heldTimeIds, isHeldSlot } from '../../lib/heldBookings';
 import { openScene } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
 import DatePicker from '../../platform/DatePicker';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import type { ModalFlag } from '../../theme/WaitModal';
 import { areaShown } from './availabilityArea';
-import { type AreaAnswer, AvailabilityScreen, readAreaAnswer } from './AvailabilityScreen';
+import {
+  type AreaAnswer,
+  AvailabilityScreen,
+  type KnownBookings,
+  readAreaAnswer,
+} from './AvailabilityScreen';
 
 type Props = NativeStackScreenProps<RootParamList, 'ServiceBooking'>;
 
@@ -33,6 +43,15 @@ export const LAST_BOOKING_DAY = new Date(2030, 0, 1);
 
 /** Between the booked slots' ids in `SlotId`. */
 export const SLOT_ID_SEPARATOR = ';/';
+
+/** What a slot the customer already holds shows under its time. */
+export const HELD_SLOT_NOTE = 'Yours';
+export const HELD_SLOTS_HEADING = 'Already booked';
+
+/** The slots of the shown day the customer holds, and where to find them. */
+export function heldSlotsText(times: readonly string[]): string {
+  return `You already hold ${times.join('; ')} on this day. You can see your bookings in the menu: Services, under Booking.`;
+}
 
 export interface Slot {
   value: string | number;
@@ -56,6 +75,8 @@ interface State {
   isLoading: boolean;
   isAllSetToShow: string;
   visibleModal: ModalFlag;
+  /** The customer's booked services, asked once on opening (see `KnownBookings`). */
+  bookedServices: KnownBookings;
 }
 
 /** Only these two spellings are hourly; "HOUR", "day", "NA" and the rest are not. */
@@ -103,10 +124,37 @@ export default class ServiceBooking extends AvailabilityScreen<Props, State> {
     isLoading: false,
     isAllSetToShow: '',
     visibleModal: 'show',
+    bookedServices: undefined,
   };
 
   override componentDidMount(): void {
     this.getAvailableSlots();
+    this.askBookings(this.state.UID, getBookedServiceList, (bookedServices) =>
+      this.setState({ bookedServices }),
+    );
+  }
+
+  /** The time ids of this service's slots the customer holds. */
+  private heldIds(): Set<string> {
+    return heldTimeIds(this.state.bookedServices ?? [], this.state.serviceName);
+  }
+
+  /** The slots "BOOK NOW" books: never one the customer holds already. */
+  private slotsToBook(): Slot[] {
+    const held = this.heldIds();
+    const { timeSlot, bookingType } = this.state;
+    return bookedSlots(timeSlot, isHourly(bookingType)).filter(
+      (slot) => !isHeldSlot(held, slot.value),
+    );
+  }
+
+  /** "BOOK NOW" once the customer's bookings are known and there is a slot of theirs to book. */
+  private bookable(): boolean {
+    return (
+      this.state.showBookSlotView &&
+      this.state.bookedServices !== undefined &&
+      this.slotsToBook().length > 0
+    );
   }
 
   /** Asks for the free slots of `date` and shows them, or the backend's message. */
@@ -137,6 +185,7 @@ export default class ServiceBooking extends AvailabilityScreen<Props, State> {
   };
 
   toggleSlotRadio = (value: string | number): void => {
+    if (isHeldSlot(this.heldIds(), value)) return;
     const timeSlot = this.state.timeSlot.map((slot) =>
       slot.value === value ? { ...slot, checked: !slot.checked } : slot,
     );
@@ -144,8 +193,9 @@ export default class ServiceBooking extends AvailabilityScreen<Props, State> {
   };
 
   showDetails = (): void => {
-    const { serviceName: serviceId, timeSlot, UID, date, bookingType } = this.state;
-    const booked = bookedSlots(timeSlot, isHourly(bookingType));
+    if (!this.bookable()) return;
+    const { serviceName: serviceId, UID, date, bookingType } = this.state;
+    const booked = this.slotsToBook();
     openScene('ServiceBookingPayment', {
       serviceId,
       SlotId: joinSlotIds(booked),
@@ -156,6 +206,24 @@ export default class ServiceBooking extends AvailabilityScreen<Props, State> {
     });
   };
 
+  /** The day's slots, those the customer holds marked as theirs. */
+  private gridSlots() {
+    const held = this.heldIds();
+    return this.state.timeSlot.map((slot) =>
+      isHeldSlot(held, slot.value) ? { ...slot, checked: false, note: HELD_SLOT_NOTE } : slot,
+    );
+  }
+
+  /** What the customer holds of this service on the shown day, or nothing. */
+  private renderHeld() {
+    const { bookedServices, serviceName, date } = this.state;
+    const day = parseDayText(date);
+    if (!bookedServices || day === null) return null;
+    const times = heldSlotTimesOn(bookedServices, serviceName, day);
+    if (times.length === 0) return null;
+    return <InfoCard heading={HELD_SLOTS_HEADING} text={heldSlotsText(times)} />;
+  }
+
   private renderSlots() {
     const booking = this.state;
     if (isHourly(booking.bookingType)) {
@@ -164,7 +232,7 @@ export default class ServiceBooking extends AvailabilityScreen<Props, State> {
           <Text style={styles.slotHeading} role="heading">
             Available Slots
           </Text>
-          <SlotGrid slots={booking.timeSlot} onToggle={this.toggleSlotRadio} />
+          <SlotGrid slots={this.gridSlots()} onToggle={this.toggleSlotRadio} />
         </>
       );
     }
@@ -199,7 +267,8 @@ export default class ServiceBooking extends AvailabilityScreen<Props, State> {
         />
       ),
       content: () => this.renderSlots(),
-      onBookNow: booking.showBookSlotView ? this.showDetails : undefined,
+      notice: this.renderHeld(),
+      onBookNow: this.bookable() ? this.showDetails : undefined,
     });
   }
 }

@@ -16,6 +16,7 @@ import { advanceTime } from '../../test/screenHelpers';
 
 const LIST = 'GET_BATCH_LIST_URL';
 const DETAILS = 'GET_SELECTED_COURSE_BATCH_DETAILS_URL';
+const BOOKED = 'GET_BOOKED_COURSE_LIST_URL';
 const PARAMS = { uid: 'uid-asha', courseId: 3 };
 
 const BATCHES = [
@@ -45,8 +46,12 @@ const CONNECTION = {
   cancelable: true,
 };
 
-async function open(list: Route, details: Route = { msg: 'SUCCESS', courseDetails: [RECORD] }) {
-  const backend = installFakeBackend({ [LIST]: list, [DETAILS]: details });
+async function open(
+  list: Route,
+  details: Route = { msg: 'SUCCESS', courseDetails: [RECORD] },
+  booked?: Route,
+) {
+  const backend = installFakeBackend({ [LIST]: list, [DETAILS]: details, [BOOKED]: booked });
   await renderScene('CourseBooking', PARAMS);
   await advanceTime(300);
   return backend;
@@ -365,5 +370,108 @@ describe('CourseBooking', () => {
       }),
       { numRuns: 40 },
     );
+  });
+
+  describe('a batch the customer already holds', () => {
+    /** Asha holds the second batch of course 3 (one of the two named alike). */
+    const HOLDS_BATCH_2 = {
+      error: false,
+      booking: [
+        {
+          course_booking_id: 8,
+          course_id: 3,
+          course_name: 'Vocal Training',
+          batch_id: 2,
+          batch_name: 'Weekend Batch',
+          updated_date: '2030-01-02 10:00:00',
+          payment_amount: 5200,
+          booking_status: 'Confirmed',
+        },
+      ],
+    };
+    const held = () => screen.queryByText(/This batch is already yours/);
+
+    test('is told as theirs, with where to find it, and leads to no payment; the other batches book', async () => {
+      const backend = await open({ error: false, batch: BATCHES }, undefined, HOLDS_BATCH_2);
+      expect(backend.requestsTo(BOOKED).map((request) => [request.query, request.body])).toEqual([
+        [[['uid', 'uid-asha']], { uid: 'uid-asha' }],
+      ]);
+      const openScene = spyOpenScene();
+      await choose('Weekend Batch', 0);
+      expect(screen.getByText('Already booked')).toBeTruthy();
+      expect(held()?.props.children).toBe(
+        'This batch is already yours, so there is nothing to pay. You can see it in the menu: Courses, under Booking.',
+      );
+      // Its details still show; only the way to pay is gone.
+      expect(screen.getByText('Saturday mornings')).toBeTruthy();
+      expect(screen.queryByText('BOOK NOW')).toBeNull();
+
+      // The other batch of the same name is not held: the name is not what decides.
+      await choose('Weekend Batch', 1);
+      expect(held()).toBeNull();
+      await fireEvent.press(screen.getByText('BOOK NOW'));
+      await choose('Weekend Batch', 0);
+      expect(held()).not.toBeNull();
+      expect(screen.queryByText('BOOK NOW')).toBeNull();
+      expect(openScene.mock.calls.map((call) => call[1])).toEqual([
+        { courseId: 3, SlotId: 41, userId: 'uid-asha', batch_name: 'Weekend Batch' },
+      ]);
+      // Asked once, on opening, however often a batch is chosen.
+      expect(backend.requestsTo(BOOKED)).toHaveLength(1);
+      expect(dialogs()).toEqual([]);
+    });
+
+    const booking = HOLDS_BATCH_2.booking[0]!;
+    test.each([
+      ['no connection', reply.offline()],
+      ['an HTML page', reply.text('<html/>', 500)],
+      ['no error flag', reply.json({ booking: [booking] })],
+      ['an entry that is not a record', reply.json({ error: false, booking: [booking, null] })],
+      ['no bookings', reply.json({ error: true, booking: [] })],
+      [
+        'the same course under another id',
+        reply.json({ error: false, booking: [{ ...booking, course_id: 4 }] }),
+      ],
+      [
+        'names without ids',
+        reply.json({
+          error: false,
+          booking: [{ ...booking, course_id: undefined, batch_id: undefined }],
+        }),
+      ],
+    ])('booked courses: %s: booking goes on as before, without a dialog', async (_, booked) => {
+      await open({ error: false, batch: BATCHES }, undefined, booked);
+      await choose('Weekend Batch', 0);
+      expect(held()).toBeNull();
+      expect(screen.getByText('BOOK NOW')).toBeTruthy();
+      expect(dialogs()).toEqual([]);
+    });
+
+    test('BOOK NOW waits for the booked courses; a late answer still tells the batch as held', async () => {
+      const pending = deferredReply();
+      await open({ error: false, batch: BATCHES }, undefined, pending.reply);
+      await choose('Weekend Batch', 0);
+      expect(screen.getByText('Saturday mornings')).toBeTruthy();
+      expect(screen.queryByText('BOOK NOW')).toBeNull();
+      pending.resolve(reply.json(HOLDS_BATCH_2));
+      await advanceTime(100);
+      expect(held()).not.toBeNull();
+      expect(screen.queryByText('BOOK NOW')).toBeNull();
+    });
+
+    test('an answer that comes once the scene has left the top is not read', async () => {
+      const pending = deferredReply();
+      await open({ error: false, batch: BATCHES }, undefined, pending.reply);
+      await act(async () => navigation.openScene('AboutUs', { UID: 'uid-asha' }));
+      await advanceTime(300);
+      pending.resolve(reply.json(HOLDS_BATCH_2));
+      await advanceTime(100);
+      expect(await pressBack()).toBe(true);
+      await advanceTime(400);
+      expect(stackKeys()).toEqual(['CourseBooking']);
+      await choose('Weekend Batch', 0);
+      expect(held()).toBeNull();
+      expect(screen.getByText('BOOK NOW')).toBeTruthy();
+    });
   });
 });

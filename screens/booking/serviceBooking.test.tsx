@@ -13,6 +13,7 @@ import { advanceTime } from '../../test/screenHelpers';
 import { joinSlotIds, type Slot } from './ServiceBooking';
 
 const KEY = 'GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT';
+const BOOKED = 'GET_BOOKED_SERVICE_LIST_URL';
 /** The fifth of March: today in every test here. */
 const TODAY = new Date(2026, 2, 5, 10, 30);
 
@@ -32,8 +33,12 @@ const SLOTS = [
   { time_id: '20260305-12', slot_time: '12PM-1PM' },
 ];
 
-async function open(answer: Route, params: Partial<RootParamList['ServiceBooking']> = {}) {
-  const backend = installFakeBackend({ [KEY]: answer });
+async function open(
+  answer: Route,
+  params: Partial<RootParamList['ServiceBooking']> = {},
+  booked?: Route,
+) {
+  const backend = installFakeBackend({ [KEY]: answer, [BOOKED]: booked });
   await renderScene('ServiceBooking', { ...PARAMS, ...params });
   await advanceTime(600);
   return backend;
@@ -349,5 +354,107 @@ describe('ServiceBooking', () => {
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('slots the customer already holds', () => {
+  /** Ravi holds 11AM-12PM today of this service, and a slot of another service. */
+  const RAVI_HOLDS = {
+    error: false,
+    booking: [
+      {
+        service_booking_id: 31,
+        service_id: 7,
+        service_name: 'Recording Studio',
+        slot_date: '2026-03-05 11:00:00',
+        slot_time: '11AM-12PM',
+        time_ids: ['20260305-11'],
+        updated_date: '2026-03-01 09:00:00',
+        payment_amount: 900,
+        booking_status: 'Confirmed',
+      },
+      {
+        service_booking_id: 32,
+        service_id: 8,
+        service_name: 'Podcast Booth',
+        slot_date: '2026-03-05 10:00:00',
+        slot_time: '10AM-11AM',
+        time_ids: ['20260305-10'],
+        updated_date: '2026-03-01 09:00:00',
+        payment_amount: 500,
+        booking_status: 'Confirmed',
+      },
+    ],
+  };
+  const HELD_TEXT =
+    'You already hold 11AM-12PM on this day. You can see your bookings in the menu: Services, under Booking.';
+
+  test('a held slot among the free ones is theirs, cannot be ticked, and is said with where to find it', async () => {
+    const backend = await open({ msg: 'SUCCESS', slots: SLOTS }, {}, RAVI_HOLDS);
+    expect(backend.requestsTo(BOOKED).map((request) => [request.query, request.body])).toEqual([
+      [[['uid', 'uid-ravi']], { uid: 'uid-ravi' }],
+    ]);
+    expect(screen.getByText('Already booked')).toBeTruthy();
+    expect(screen.getByText(HELD_TEXT)).toBeTruthy();
+    expect(cell('11AM-12PM').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getAllByText('Yours')).toHaveLength(1);
+    // Another service's slot at the same time is not this one's.
+    expect(cell('10AM-11AM').props.accessibilityState?.disabled).toBe(false);
+    await fireEvent.press(cell('11AM-12PM'));
+    expect(isTicked('11AM-12PM')).toBe(false);
+    expect(screen.queryByText('BOOK NOW')).toBeNull();
+
+    const openScene = spyOpenScene();
+    await fireEvent.press(cell('12PM-1PM'));
+    await fireEvent.press(screen.getByText('BOOK NOW'));
+    expect(openScene.mock.calls[0]?.[1]).toMatchObject({
+      SlotId: '20260305-12',
+      SlotName: ['12PM-1PM'],
+    });
+  });
+
+  test('a service that books the whole day books only the slots not held; all held: no BOOK NOW', async () => {
+    const day = { Btype: 'day' };
+    await open({ msg: 'SUCCESS', slots: SLOTS }, day, RAVI_HOLDS);
+    const openScene = spyOpenScene();
+    await fireEvent.press(screen.getByText('BOOK NOW'));
+    expect(openScene.mock.calls[0]?.[1]).toMatchObject({
+      SlotId: '20260305-10;/20260305-12',
+      SlotName: ['10AM-11AM', '12PM-1PM'],
+    });
+    await screen.unmount();
+    await open({ msg: 'SUCCESS', slots: [SLOTS[1]] }, day, RAVI_HOLDS);
+    expect(screen.getByText(HELD_TEXT)).toBeTruthy();
+    expect(screen.queryByText('BOOK NOW')).toBeNull();
+  });
+
+  test('held slots the backend leaves out of the free ones are still told, on their day only', async () => {
+    const free = [SLOTS[0], SLOTS[2]];
+    await open({ msg: 'SUCCESS', slots: free }, {}, RAVI_HOLDS);
+    expect(screen.getByText(HELD_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Yours')).toBeNull();
+    confirmNextPick(new Date(2026, 2, 6));
+    await fireEvent.press(screen.getByTestId('booking-date'));
+    await advanceTime(600);
+    expect(screen.queryByText('Already booked')).toBeNull();
+  });
+
+  test.each([
+    ['no connection', reply.offline()],
+    ['an HTML page', reply.text('<html/>', 500)],
+    ['an entry that is not a record', reply.json({ error: false, booking: [null] })],
+    [
+      'a booking without ids',
+      reply.json({
+        error: false,
+        booking: [{ ...RAVI_HOLDS.booking[0], service_id: undefined, time_ids: undefined }],
+      }),
+    ],
+  ])('booked services: %s: every free slot can be booked, without a dialog', async (_, booked) => {
+    await open({ msg: 'SUCCESS', slots: SLOTS }, {}, booked);
+    expect(screen.queryByText('Already booked')).toBeNull();
+    await fireEvent.press(cell('11AM-12PM'));
+    expect(screen.getByText('BOOK NOW')).toBeTruthy();
+    expect(dialogs()).toEqual([]);
   });
 });

@@ -18,6 +18,7 @@ import {
 import { requestCallBack } from '../../backend/more';
 import { answerString, readMessage, RequestFailed } from '../../backend/request';
 import type { RadioChoice } from '../../components/RadioGroup';
+import { defaultCallBack, firstOpenWindow, isWindowOver } from '../../lib/callBackWindows';
 import { parseDayText, pickedText, shownDateText, todayText } from '../../lib/dates';
 import { openHome } from '../../navigation/navigation';
 import DatePicker from '../../platform/DatePicker';
@@ -27,12 +28,14 @@ import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
 import { Pressable } from '../../theme/TapPressable';
 import {
   callBackProblem,
-  DEFAULT_TIME_WINDOW,
   LAST_CALL_BACK_DAY,
+  overOnDate,
   TIME_WINDOWS,
   type TimeWindow,
   UNTOUCHED_MESSAGE,
+  WINDOW_OVER_NOTE,
   windowOf,
+  windowProblem,
 } from './callBack';
 import PreferredTimePicker from './PreferredTimePicker';
 
@@ -81,17 +84,24 @@ function EditRow(props: TextInputProps & { accessibilityLabel: string }) {
   );
 }
 
+/**
+ * The date and window the form starts with: today and its first window not yet over (tomorrow
+ * and its first once today's have all ended), the date written as today's default is.
+ */
+function startingChoice(now: Date): Pick<State, 'date' | 'datepickerMinDate' | 'PreferredTime'> {
+  const { day, label } = defaultCallBack(now);
+  return { date: todayText(day), datepickerMinDate: todayText(now), PreferredTime: label };
+}
+
 export default class RequestCallBack extends Component<object, State> {
   override state: State = {
     emailId: '',
     mob_no: '',
     uid: '',
     message: UNTOUCHED_MESSAGE,
-    date: todayText(),
-    datepickerMinDate: todayText(),
     isModalVisible: false,
     preferedTimeSlot: [],
-    PreferredTime: DEFAULT_TIME_WINDOW,
+    ...startingChoice(new Date()),
   };
 
   private closed = false;
@@ -116,13 +126,21 @@ export default class RequestCallBack extends Component<object, State> {
     }
   }
 
+  /** The windows of the held date; those that have ended are shown as over and not offered. */
   getTimeList(): RadioChoice<string>[] {
-    return this.state.preferedTimeSlot.map((entry) => ({ label: entry.label, value: entry.label }));
+    const now = new Date();
+    return this.state.preferedTimeSlot.map((entry) => ({
+      label: entry.label,
+      value: entry.label,
+      ...(overOnDate(entry.label, this.state.date, now) ? { unavailable: WINDOW_OVER_NOTE } : {}),
+    }));
   }
 
   onSelect = (_index: number, value: string): void => {
     const chosen = windowOf(this.state.preferedTimeSlot, value);
-    if (chosen !== undefined) this.setState({ PreferredTime: chosen.value });
+    if (chosen !== undefined && !overOnDate(chosen.label, this.state.date, new Date())) {
+      this.setState({ PreferredTime: chosen.value });
+    }
     this._hideModal();
   };
 
@@ -134,14 +152,19 @@ export default class RequestCallBack extends Component<object, State> {
     this.setState({ isModalVisible: false });
   };
 
+  /** A day picked; on today a window that has ended gives way to the first one still open. */
   datePicked = (day: Date): void => {
-    this.setState({ date: pickedText(day) });
+    const now = new Date();
+    const held = this.state.PreferredTime;
+    const open = isWindowOver(held, day, now) ? firstOpenWindow(day, now) : undefined;
+    this.setState({ date: pickedText(day), PreferredTime: open?.label ?? held });
   };
 
   /** Sends the request; the promise settles once its answer has been shown. */
   requestCallBack = (): Promise<void> | undefined => {
     const { emailId, mob_no, uid, message, date, PreferredTime } = this.state;
-    const problem = callBackProblem(emailId, mob_no);
+    const problem =
+      callBackProblem(emailId, mob_no) ?? windowProblem(date, PreferredTime, new Date());
     if (problem !== null) {
       showAlert(problem);
       return;

@@ -3,6 +3,8 @@
  * picker offers, and the two rules checked before a request is sent (the e-mail address, then
  * the mobile number). Only the first failing rule is reported.
  */
+import { CALL_BACK_WINDOWS, isWindowOver } from '../../lib/callBackWindows';
+import { parseDayText } from '../../lib/dates';
 import { isValidEmail, MESSAGES } from '../accounts/rules';
 
 export interface TimeWindow {
@@ -10,16 +12,11 @@ export interface TimeWindow {
   label: string;
 }
 
-const WINDOW_LABELS = ['6AM-9AM', '9AM-12PM', '12PM-3PM', '3PM-6PM', '6PM-9PM', '9PM Onwards'];
-
 /** The windows a customer can ask to be called in, in the order they are offered. */
-export const TIME_WINDOWS: readonly TimeWindow[] = WINDOW_LABELS.map((label) => ({
+export const TIME_WINDOWS: readonly TimeWindow[] = CALL_BACK_WINDOWS.map(({ label }) => ({
   value: label,
   label,
 }));
-
-/** The window a request carries until the customer chooses another. */
-export const DEFAULT_TIME_WINDOW = '6AM-9AM';
 
 /** The last day the date picker offers: 1 June 2030, included. */
 export const LAST_CALL_BACK_DAY = new Date(2030, 5, 1);
@@ -42,4 +39,22 @@ export function callBackProblem(emailId: string, mob_no: string): string | null 
 /** The window whose label is the chosen one; undefined when none has it. */
 export function windowOf(windows: readonly TimeWindow[], label: string): TimeWindow | undefined {
   return windows.find((window) => window.label === label);
+}
+
+/** The note an ended window carries in the picker. */
+export const WINDOW_OVER_NOTE = 'over';
+
+/** True when the window has ended on the held date text; a text that is no date never is. */
+export function overOnDate(window: string, date: string, now: Date): boolean {
+  const day = parseDayText(date);
+  return day !== null && isWindowOver(window, day, now);
+}
+
+/**
+ * Why the held window cannot be kept (it ended while the form stayed open), or null. A date
+ * text that is no date is left to the backend to judge.
+ */
+export function windowProblem(date: string, window: string, now: Date): string | null {
+  if (!overOnDate(window, date, now)) return null;
+  return `The time ${window} is over for this day. Please choose a later time.`;
 }

@@ -48,13 +48,13 @@ afterEach(() => {
   backHandlers.removeAll();
 });
 
-test('filled in from the session; untouched, it sends "NA", today without zeros and 6AM-9AM; "Info" and "OK" lead home', async () => {
+test('filled in from the session; untouched, it sends "NA", today without zeros and the first window not over; "Info" and "OK" lead home', async () => {
   const backend = await open({ msg: 'SUCCESS', conf: 'We will call you on 5-3-2026.' });
   expect(input('Contact Email').props.value).toBe('asha@example.com');
   expect(input('Contact Number').props.value).toBe('9876543210');
   expect(input('Message').props.value).toBeUndefined();
   expect(screen.getByText('05-03-2026')).toBeTruthy();
-  expect(screen.getByText('6AM-9AM')).toBeTruthy();
+  expect(screen.getByText('9AM-12PM')).toBeTruthy();
 
   await callBack();
   await settle();
@@ -67,7 +67,7 @@ test('filled in from the session; untouched, it sends "NA", today without zeros 
     ['uid', ASHA.uid],
     ['message', 'NA'],
     ['prefDate', '5-3-2026'],
-    ['preftime', '6AM-9AM'],
+    ['preftime', '9AM-12PM'],
   ]);
   expect(request?.bodyKeys).toEqual(['uid', 'email', 'mob_no', 'message', 'prefDate', 'preftime']);
   expect(request?.body).toEqual({
@@ -76,7 +76,7 @@ test('filled in from the session; untouched, it sends "NA", today without zeros 
     mob_no: '9876543210',
     message: 'NA',
     prefDate: '5-3-2026',
-    preftime: '6AM-9AM',
+    preftime: '9AM-12PM',
   });
   expect(dialogs()).toEqual([
     { title: 'Info', message: 'We will call you on 5-3-2026.', buttons: ['OK'], cancelable: false },
@@ -84,6 +84,98 @@ test('filled in from the session; untouched, it sends "NA", today without zeros 
   await pressDialogButton('OK');
   await settle();
   expect(stackKeys()).toEqual(['RequestCallBack', 'tabcontainer']);
+});
+
+describe('windows that have ended', () => {
+  /** The radios' labels and whether each can be chosen, as the panel shows them. */
+  async function panel() {
+    await fireEvent.press(screen.getByRole('button', { name: 'Preferred Time' }));
+    await advanceTime(400);
+    return radios().map((radio) => [
+      radio.props.accessibilityLabel as string,
+      radio.props.accessibilityState?.disabled === true ? 'over' : 'open',
+    ]);
+  }
+
+  const shown = (over: number) =>
+    ['6AM-9AM', '9AM-12PM', '12PM-3PM', '3PM-6PM', '6PM-9PM', '9PM Onwards'].map((label, index) => [
+      label,
+      index < over ? 'over' : 'open',
+    ]);
+
+  test.each([
+    [new Date(2026, 2, 5, 8, 59), '6AM-9AM', 0],
+    [new Date(2026, 2, 5, 16, 16), '3PM-6PM', 3],
+    [new Date(2026, 2, 5, 23, 30), '9PM Onwards', 5],
+  ])('at %s the form starts with today and %s', async (now, window, over) => {
+    jest.setSystemTime(now);
+    const backend = await open({ msg: 'SUCCESS', conf: '' });
+    expect(screen.getByText('05-03-2026')).toBeTruthy();
+    expect(screen.getByText(window)).toBeTruthy();
+    expect(await panel()).toEqual(shown(over));
+    // A press on a window that is over neither chooses it nor closes the panel.
+    if (over > 0) {
+      await fireEvent.press(screen.getByRole('radio', { name: '6AM-9AM' }));
+      await advanceTime(400);
+      expect(radios()).toHaveLength(6);
+      expect(screen.getAllByText('over')).toHaveLength(over);
+    }
+    await fireEvent(
+      screen.getByTestId('bottom-panel-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
+    await advanceTime(400);
+    await callBack();
+    await settle();
+    expect(backend.requestsTo(KEY)[0]?.body).toMatchObject({
+      prefDate: '5-3-2026',
+      preftime: window,
+    });
+  });
+
+  test('another day offers every window; back on today, an ended choice gives way', async () => {
+    jest.setSystemTime(new Date(2026, 2, 5, 16, 16));
+    const backend = await open({ msg: 'SUCCESS', conf: '' });
+    confirmNextPick(new Date(2026, 2, 6));
+    await fireEvent.press(screen.getByRole('button', { name: 'Preferred Date' }));
+    await settle();
+    expect(await panel()).toEqual(shown(0));
+    await fireEvent.press(screen.getByRole('radio', { name: '6AM-9AM' }));
+    await advanceTime(400);
+    expect(screen.getByText('6AM-9AM')).toBeTruthy();
+
+    confirmNextPick(new Date(2026, 2, 5));
+    await fireEvent.press(screen.getByRole('button', { name: 'Preferred Date' }));
+    await settle();
+    expect(screen.getByText('05-03-2026')).toBeTruthy();
+    expect(screen.getByText('3PM-6PM')).toBeTruthy();
+    await callBack();
+    await settle();
+    expect(backend.requestsTo(KEY)[0]?.body).toMatchObject({
+      prefDate: '05-03-2026',
+      preftime: '3PM-6PM',
+    });
+  });
+
+  test('a window that ends while the form is open is not sent', async () => {
+    jest.setSystemTime(new Date(2026, 2, 5, 17, 58));
+    const backend = await open({ msg: 'SUCCESS', conf: '' });
+    expect(screen.getByText('3PM-6PM')).toBeTruthy();
+    await advanceTime(3 * 60_000);
+    await callBack();
+    await settle();
+    expect(dialogs()).toEqual([
+      {
+        title: 'Alert',
+        message: 'The time 3PM-6PM is over for this day. Please choose a later time.',
+        buttons: ['OK'],
+        cancelable: true,
+      },
+    ]);
+    expect(backend.requestsTo(KEY)).toHaveLength(0);
+    await pressDialogButton('OK');
+    expect(await panel()).toEqual(shown(4));
+  });
 });
 
 test('the customer’s message arrives intact, with the picked date and "9PM Onwards"', async () => {

@@ -2,6 +2,7 @@
 import { idOf } from '../http';
 import { isoDateTime, minuteToClock } from '../lib/dates';
 import { UNKNOWN_CUSTOMER } from './customers';
+import { timeIdOf } from './rules';
 import type { Deps, Handlers } from './types';
 
 interface Owner {
@@ -27,16 +28,19 @@ export function bookingListHandlers({ db, now, customers }: Deps) {
     [number],
     {
       id: number;
+      service_id: number;
       name: string;
       slot_date: string;
       first_minute: number | null;
       labels: string | null;
+      slot_ids: string | null;
       updated_at: string;
       amount: number;
       status: string;
     }
-  >(`SELECT sb.id, s.name, sb.slot_date, MIN(ss.start_minute) AS first_minute,
-        GROUP_CONCAT(ss.label, ', ') AS labels, sb.updated_at, sb.amount, sb.status
+  >(`SELECT sb.id, sb.service_id, s.name, sb.slot_date, MIN(ss.start_minute) AS first_minute,
+        GROUP_CONCAT(ss.label, ', ') AS labels, GROUP_CONCAT(bs.slot_id) AS slot_ids,
+        sb.updated_at, sb.amount, sb.status
       FROM service_bookings sb
       JOIN services s ON s.id = sb.service_id
       LEFT JOIN service_booking_slots bs ON bs.booking_id = sb.id
@@ -48,13 +52,15 @@ export function bookingListHandlers({ db, now, customers }: Deps) {
     [number],
     {
       id: number;
+      course_id: number;
+      batch_id: number;
       name: string;
       batch: string;
       updated_at: string;
       amount: number;
       status: string;
     }
-  >(`SELECT cb.id, c.name, b.name AS batch, cb.updated_at, cb.amount, cb.status
+  >(`SELECT cb.id, cb.course_id, cb.batch_id, c.name, b.name AS batch, cb.updated_at, cb.amount, cb.status
       FROM course_bookings cb
       JOIN courses c ON c.id = cb.course_id
       JOIN batches b ON b.id = cb.batch_id
@@ -116,9 +122,15 @@ export function bookingListHandlers({ db, now, customers }: Deps) {
       if (!customer) return { error: true, booking: [], msg: UNKNOWN_CUSTOMER };
       const booking = services.all(customer.id).map((b) => ({
         service_booking_id: b.id,
+        service_id: b.service_id,
         service_name: b.name,
         slot_date: `${b.slot_date} ${minuteToClock(b.first_minute ?? 0)}`,
         slot_time: b.labels ?? '',
+        // The ids the free slots were offered under, so the app knows its own slots by them.
+        time_ids: (b.slot_ids ?? '')
+          .split(',')
+          .filter((id) => id !== '')
+          .map((id) => timeIdOf(b.slot_date, Number(id))),
         updated_date: b.updated_at,
         payment_amount: b.amount,
         booking_status: b.status,
@@ -131,7 +143,9 @@ export function bookingListHandlers({ db, now, customers }: Deps) {
       if (!customer) return { error: true, booking: [], msg: UNKNOWN_CUSTOMER };
       const booking = courses.all(customer.id).map((b) => ({
         course_booking_id: b.id,
+        course_id: b.course_id,
         course_name: b.name,
+        batch_id: b.batch_id,
         batch_name: b.batch,
         updated_date: b.updated_at,
         payment_amount: b.amount,

@@ -1,18 +1,28 @@
 // Call back requests, notifications, offers, advertising, the studio record.
 import { idOf } from '../http';
-import { dayToIso, isoDate, isoDateTime, isoToDayMonthYear, parseDayMonthYear } from '../lib/dates';
+import {
+  dayToIso,
+  isoDate,
+  isoDateTime,
+  isoToDayMonthYear,
+  minutesIntoDay,
+  parseDayMonthYear,
+} from '../lib/dates';
 import { isValidEmail } from '../lib/email';
 import { signedOut, UNKNOWN_CUSTOMER } from './customers';
 import { type Deps, type Handlers, HOME_STUDIO, picture } from './types';
 
-export const CALL_BACK_WINDOWS = [
-  '6AM-9AM',
-  '9AM-12PM',
-  '12PM-3PM',
-  '3PM-6PM',
-  '6PM-9PM',
-  '9PM Onwards',
-];
+/** The call-back windows and the minute of the day each ends at ("9PM Onwards": midnight). */
+const WINDOW_ENDS: ReadonlyMap<string, number> = new Map([
+  ['6AM-9AM', 9 * 60],
+  ['9AM-12PM', 12 * 60],
+  ['12PM-3PM', 15 * 60],
+  ['3PM-6PM', 18 * 60],
+  ['6PM-9PM', 21 * 60],
+  ['9PM Onwards', 24 * 60],
+]);
+
+export const CALL_BACK_WINDOWS = [...WINDOW_ENDS.keys()];
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -63,7 +73,11 @@ export function moreHandlers({ db, now, customers }: Deps) {
       const date = dayToIso(day);
       if (date < isoDate(now())) return { msg: 'Please choose today or a later date.' };
       const time = input.preftime;
-      if (!CALL_BACK_WINDOWS.includes(time)) return { msg: 'Please choose a preferred time.' };
+      const ends = WINDOW_ENDS.get(time);
+      if (ends === undefined) return { msg: 'Please choose a preferred time.' };
+      // A window of today that has ended cannot be kept: the studio could not call in it.
+      if (date === isoDate(now()) && minutesIntoDay(now()) >= ends)
+        return { msg: `The time ${time} is over for today. Please choose a later time.` };
       insertCallBack.run(input.uid, email, mobile, input.message, date, time, isoDateTime(now()));
       return {
         msg: 'SUCCESS',

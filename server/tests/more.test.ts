@@ -31,12 +31,37 @@ describe('booked lists', () => {
       expect(b.updated_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
+  it('names the service and the slots of each booking by the ids the free slots carry', async () => {
+    const slotAt = (service: number, minute: number) =>
+      app.db
+        .prepare('SELECT id FROM service_slots WHERE service_id = ? AND start_minute = ?')
+        .pluck()
+        .get(service, minute) as number;
+    const answer = await json(app, 'GET_BOOKED_SERVICE_LIST_URL', { uid: ASHA });
+    const [recording, podcast] = answer.booking;
+    expect(recording.service_id).toBe(1);
+    expect([...recording.time_ids].sort()).toEqual(
+      [`20310306-${slotAt(1, 600)}`, `20310306-${slotAt(1, 660)}`].sort(),
+    );
+    expect(podcast).toMatchObject({ service_id: 2, time_ids: [`20310223-${slotAt(2, 840)}`] });
+    // The day after, the free slots of that service are offered under ids of the same form.
+    const free = await json(app, 'GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT', {
+      service_id: 1,
+      req_date: '2031-03-07',
+    });
+    expect(free.slots).toContainEqual(
+      expect.objectContaining({ time_id: `20310307-${slotAt(1, 600)}` }),
+    );
+  });
+
   it("lists Asha's course booking", async () => {
     const answer = await json(app, 'GET_BOOKED_COURSE_LIST_URL', { uid: ASHA });
     expect(answer.booking).toEqual([
       {
         course_booking_id: 1,
+        course_id: 1,
         course_name: 'Guitar Basics',
+        batch_id: 1,
         batch_name: 'Weekday Evening',
         updated_date: '2031-02-27 18:05:00',
         payment_amount: 4050,
@@ -205,6 +230,13 @@ describe('request call back', () => {
       ...v,
     });
 
+  it.each([
+    ['12PM-3PM', '5-3-2031'],
+    ['6AM-9AM', '6-3-2031'],
+  ])('accepts %s on %s: a window not yet over', async (preftime, prefDate) => {
+    expect(await callBack({ preftime, prefDate })).toMatchObject({ msg: 'SUCCESS' });
+  });
+
   it('stores the request and answers a confirmation text', async () => {
     expect(await callBack({})).toEqual({
       msg: 'SUCCESS',
@@ -226,6 +258,9 @@ describe('request call back', () => {
     [{ prefDate: '04-03-2031' }, 'Please choose today or a later date.'],
     [{ prefDate: '31-02-2031' }, 'Please choose a valid date.'],
     [{ preftime: 'midnight' }, 'Please choose a preferred time.'],
+    // Today at 12:30: the windows that ended at 9 and at 12 are over.
+    [{ preftime: '6AM-9AM' }, 'The time 6AM-9AM is over for today. Please choose a later time.'],
+    [{ preftime: '9AM-12PM' }, 'The time 9AM-12PM is over for today. Please choose a later time.'],
   ])('refuses %j', async (values, message) => {
     expect(await callBack(values)).toEqual({ msg: message });
     expect(count(app, 'call_back_requests')).toBe(0);
