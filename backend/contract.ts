@@ -21,7 +21,5 @@ export type ContractQuery<O extends OperationId> = operations[O]['parameters']['
 export type Untrusted<T> = { readonly [K in keyof T]?: unknown };
 
 /** The entries of a documented list field of an answer (a list that may be left out, too). */
-export type ListEntry<
-  O extends OperationId,
-  F extends keyof ContractAnswer<O>,
-> = NonNullable<ContractAnswer<O>[F]> extends readonly (infer Entry)[] ? Untrusted<Entry> : never;
+export type ListEntry<O extends OperationId, F extends keyof ContractAnswer<O>> =
+  NonNullable<ContractAnswer<O>[F]> extends readonly (infer Entry)[] ? Untrusted<Entry> : never;
