@@ -518,6 +518,28 @@ const DRIFTS: Record<string, DriftRow> = {
     drifts: { 'get_batch_details.php': () => ({ error: false }) },
     expected: { passes: true },
   },
+  // What could not be seen is said.
+  'a customer without bookings': {
+    options: { customer: { email: 'ravi@example.com', password: 'ravi123' } },
+    drifts: {},
+    expected: {
+      passes: true,
+      note: [
+        'getBookedServiceList',
+        /^the customer has no service bookings, so no booking's fields were seen$/,
+      ],
+    },
+  },
+  'no day with free slots': {
+    drifts: { 'check_service_available_time_slots.php': () => ({ msg: 'Fully booked' }) },
+    expected: {
+      passes: true,
+      note: [
+        'checkServiceAvailableTimeSlots',
+        /^service_id=\d+: no free slots on the 7 days from today, so no slot's fields were seen \(the last answer: "Fully booked"\)$/,
+      ],
+    },
+  },
   'a 404 carrying {"error": true}': {
     drifts: {
       'get_advertisement_banner_list.php': (_a, reply) => {
