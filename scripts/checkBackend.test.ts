@@ -24,6 +24,7 @@ import {
   pictureProblem,
   READ_OPERATIONS,
 } from './backendCheck';
+import { reportLines } from './checkBackend';
 
 // The endpoint table inlines its settings in app builds; under plain Node they come from the environment.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -718,6 +719,16 @@ describe('a long catalogue', () => {
     const report = await checkBackend({ address: backend.address, ...FAST });
     expect(operation(report, 'getCourseDetails').calls).toBe(10);
     expect(report.sampled).toEqual(['10 of 15 courses']);
+  });
+
+  it('says in the summary what was sampled and what the app would lack', async () => {
+    const report = await checkBackend({ address: backend.address, ...FAST });
+    report.warnings.push('the service list offers no service: the Services tab is empty');
+    expect(reportLines(report).slice(-3)).toEqual([
+      'Sampled: 10 of 15 courses (--all reads every one).',
+      'Warning: the service list offers no service: the Services tab is empty.',
+      'The backend conforms: the app can read every answer.',
+    ]);
   });
 
   it('is read whole with --all', async () => {
