@@ -38,6 +38,16 @@ const CASES: [CheckedOperation, Record<string, string | number>, () => Promise<u
     () => booking.checkServiceAvailableTimeSlots(2, '2031-3-5'),
   ],
   ['getOfferList', { studio_id: STUDIO_ID }, () => more.getOfferList()],
+  [
+    'validateCourseCoupon',
+    { course_id: 1, code: 'WELCOME10', uid: 'NA' },
+    () => booking.validateCourseCoupon(1, 'WELCOME10', 'NA'),
+  ],
+  [
+    'validateServiceCoupon',
+    { service_id: '2', code: 'A&B 1', uid: 'u1' },
+    () => booking.validateServiceCoupon('2', 'A&B 1', 'u1'),
+  ],
   ['getAdvertisementStaticPage', { studio_id: STUDIO_ID }, () => more.getAdvertisementStaticPage()],
   ['getStudioDetails', { studio_id: STUDIO_ID }, () => more.getStudioDetails()],
   [

@@ -20,8 +20,6 @@ export type ContractQuery<O extends OperationId> = operations[O]['parameters']['
 /** A record from outside: its documented fields, each of which may be missing or of any type. */
 export type Untrusted<T> = { readonly [K in keyof T]?: unknown };
 
-/** The entries of a documented list field of an answer. */
-export type ListEntry<
-  O extends OperationId,
-  F extends keyof ContractAnswer<O>,
-> = ContractAnswer<O>[F] extends readonly (infer Entry)[] ? Untrusted<Entry> : never;
+/** The entries of a documented list field of an answer (a list that may be left out, too). */
+export type ListEntry<O extends OperationId, F extends keyof ContractAnswer<O>> =
+  NonNullable<ContractAnswer<O>[F]> extends readonly (infer Entry)[] ? Untrusted<Entry> : never;

@@ -235,6 +235,8 @@ export function answerDepartures(schema: JsonSchema, value: unknown, at = 'answe
   }
   if (Array.isArray(schema.enum) && !schema.enum.includes(value))
     return [found(at, `is not one of ${schema.enum.join(', ')}`)];
+  if ('const' in schema && value !== schema.const)
+    return [found(at, `is not ${JSON.stringify(schema.const)}`)];
   if (Array.isArray(value) && schema.items) {
     return value.flatMap((item, i) =>
       answerDepartures(schema.items as JsonSchema, item, `${at}[${i}]`),
@@ -244,7 +246,14 @@ export function answerDepartures(schema: JsonSchema, value: unknown, at = 'answe
   const record = value as Record<string, unknown>;
   const properties = (schema.properties ?? {}) as Record<string, JsonSchema>;
   const out: Departure[] = [];
-  for (const name of (schema.required ?? []) as string[])
+  // A condition on the record itself: `then` holds where `if` does ("the list, when `error` is false").
+  const required = [...((schema.required ?? []) as string[])];
+  if (isObject(schema.if) && isObject(schema.then)) {
+    const condition = { ...schema.if, properties: schema.if.properties ?? {} };
+    if (answerDepartures(condition, value, at).every((d) => d.undocumented))
+      required.push(...((schema.then.required ?? []) as string[]));
+  }
+  for (const name of required)
     if (!(name in record)) out.push(found(`${at}.${name}`, 'is missing'));
   for (const [name, v] of Object.entries(record)) {
     const sub = properties[name];

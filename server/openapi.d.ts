@@ -557,27 +557,34 @@ export interface components {
     TimeSlotId: number | string;
     /** @enum {string} */
     BookingKind: 'course' | 'service';
+    /** @description An id in an answer, a JSON number or a text, passed on unchanged */
+    AnswerId: number | string;
+    /** @description Rupees or a percentage in an answer, a JSON number or a text holding one */
+    AnswerAmount: number | string;
+    /** @description A count of seats in an answer, a JSON number or a text holding one */
+    AnswerCount: number | string;
     MsgAnswer: {
       msg: string;
     };
     CouponAnswer: {
       msg: string;
-      discount?: number;
+      /** @description the discount in percent, read only on "SUCCESS" */
+      discount?: components['schemas']['AnswerAmount'];
     };
     CourseListItem: {
-      course_id: number;
+      course_id: components['schemas']['AnswerId'];
       course_name: string;
       /** @description absolute address; left out when the course has no picture */
       course_avatar?: string;
     };
     ServiceListItem: {
-      service_id: number;
+      service_id: components['schemas']['AnswerId'];
       service_name: string;
       /** @description absolute address; left out when the service has no picture */
       service_avatar?: string;
     };
     CourseDetails: {
-      course_id: number;
+      course_id: components['schemas']['AnswerId'];
       course_name: string;
       course_detail: string;
       course_duration: string;
@@ -588,7 +595,7 @@ export interface components {
       course_document_link: string;
     };
     ServiceDetails: {
-      service_id: number;
+      service_id: components['schemas']['AnswerId'];
       service_name: string;
       service_details: string;
       service_sub_details: string;
@@ -600,31 +607,31 @@ export interface components {
       video_link: string;
     };
     ServiceBooking: {
-      service_booking_id: number;
+      service_booking_id: components['schemas']['AnswerId'];
       /** @description the service booked; the app tells its own slots by it */
-      service_id?: number;
+      service_id?: components['schemas']['AnswerId'];
       service_name: string;
       /** @description YYYY-MM-DD HH:MM:SS, the start of the first slot */
       slot_date: string;
       slot_time?: string;
       /** @description the booked slots, by the time_id the free slots were offered under */
-      time_ids?: string[];
+      time_ids?: components['schemas']['AnswerId'][];
       /** @description YYYY-MM-DD HH:MM:SS */
       updated_date: string;
-      payment_amount: number;
+      payment_amount: components['schemas']['AnswerAmount'];
       booking_status: string;
     };
     CourseBooking: {
-      course_booking_id: number;
+      course_booking_id: components['schemas']['AnswerId'];
       /** @description the course booked */
-      course_id?: number;
+      course_id?: components['schemas']['AnswerId'];
       course_name: string;
       /** @description the batch booked, its batch_id in the batch list */
-      batch_id?: number;
+      batch_id?: components['schemas']['AnswerId'];
       batch_name?: string;
       /** @description YYYY-MM-DD HH:MM:SS */
       updated_date: string;
-      payment_amount: number;
+      payment_amount: components['schemas']['AnswerAmount'];
       booking_status: string;
     };
     Offer: {
@@ -1011,7 +1018,7 @@ export interface operations {
         content: {
           'application/json': {
             error: boolean;
-            seller: components['schemas']['CourseListItem'][];
+            seller?: components['schemas']['CourseListItem'][];
           };
         };
       };
@@ -1040,7 +1047,7 @@ export interface operations {
         content: {
           'application/json': {
             error: boolean;
-            seller: components['schemas']['ServiceListItem'][];
+            seller?: components['schemas']['ServiceListItem'][];
           };
         };
       };
@@ -1078,7 +1085,7 @@ export interface operations {
           'application/json': {
             msg: string;
             slots?: {
-              time_id: string;
+              time_id: components['schemas']['AnswerId'];
               slot_time: string;
             }[];
           };
@@ -1195,7 +1202,7 @@ export interface operations {
             error: boolean;
             /** @description why nothing is listed (an unknown customer) */
             msg?: string;
-            booking: components['schemas']['ServiceBooking'][];
+            booking?: components['schemas']['ServiceBooking'][];
           };
         };
       };
@@ -1234,7 +1241,7 @@ export interface operations {
             error: boolean;
             /** @description why nothing is listed (an unknown customer) */
             msg?: string;
-            booking: components['schemas']['CourseBooking'][];
+            booking?: components['schemas']['CourseBooking'][];
           };
         };
       };
@@ -1271,7 +1278,7 @@ export interface operations {
         content: {
           'application/json': {
             error: boolean;
-            offer: components['schemas']['Offer'][];
+            offer?: components['schemas']['Offer'][];
           };
         };
       };
@@ -1308,7 +1315,7 @@ export interface operations {
         content: {
           'application/json': {
             error: boolean;
-            advt: components['schemas']['AdvertisingSection'][];
+            advt?: components['schemas']['AdvertisingSection'][];
           };
         };
       };
@@ -1413,7 +1420,7 @@ export interface operations {
     };
     requestBody?: never;
     responses: {
-      /** @description `error` false with the batches; true when the course cannot be booked */
+      /** @description `error` false with the batches (`batch` left out or empty when there are none); true when the course cannot be booked */
       200: {
         headers: {
           [name: string]: unknown;
@@ -1421,8 +1428,8 @@ export interface operations {
         content: {
           'application/json': {
             error: boolean;
-            batch: {
-              batch_id: number;
+            batch?: {
+              batch_id: components['schemas']['AnswerId'];
               batch_name: string;
               batch_details: string;
             }[];
@@ -1463,9 +1470,9 @@ export interface operations {
           'application/json': {
             msg: string;
             courseDetails?: {
-              slot_id: number;
-              filled_seat: number;
-              max_seat: number;
+              slot_id: components['schemas']['AnswerId'];
+              filled_seat: components['schemas']['AnswerCount'];
+              max_seat: components['schemas']['AnswerCount'];
               timing_details: string;
               /** @description YYYY-MM-DD */
               last_booking_date: string;
@@ -1561,7 +1568,7 @@ export interface operations {
         content: {
           'application/json': {
             error: boolean;
-            advt: {
+            advt?: {
               /** @description absolute address of the image */
               advt_image: string;
             }[];
@@ -1680,7 +1687,7 @@ export interface operations {
             error: boolean;
             /** @description why nothing is listed (an unknown customer) */
             msg?: string;
-            notif: components['schemas']['Notification'][];
+            notif?: components['schemas']['Notification'][];
           };
         };
       };
@@ -1717,7 +1724,7 @@ export interface operations {
         content: {
           'application/json': {
             error: boolean;
-            studio: components['schemas']['Studio'][];
+            studio?: components['schemas']['Studio'][];
           };
         };
       };
