@@ -154,8 +154,10 @@ export default class PaymentPage extends Component<Props, State> {
   };
 
   private paid(paidAmount: Amount): void {
-    // While "Payment Success" shows on top, the back button does nothing.
+    // While "Payment Success" shows on top, the back button does nothing, and the bar draws no
+    // back arrow that would do nothing: EXPLORE MORE is the way on.
     this.releaseBack = setSceneBack(this.props.route.key, 'nothing');
+    this.props.navigation.setOptions({ headerLeft: () => null });
     this.setState({ showPaymentSuccessMsg: true, paidAmount });
   }
 

@@ -227,6 +227,8 @@ describe('PaymentPage', () => {
     expect(checks(fake)).toBe(1);
     await pressBack();
     expect(stackKeys()).toEqual(['tabcontainer', 'PaymentPage']);
+    // No back arrow that would do nothing: EXPLORE MORE is the way on.
+    expect(screen.queryByLabelText(/back$/i)).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'EXPLORE MORE' }));
     await settle();
     expect(stackKeys()).toEqual(['tabcontainer', 'PaymentPage', 'tabcontainer']);
