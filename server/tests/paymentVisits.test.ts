@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { REPEAT_ANSWER_WAIT_MS } from '../routes/payment';
 import {
+  addressOf,
   call,
   count,
   json,
@@ -121,6 +122,21 @@ it('a visit whose page was asked for twice is paid by either of its pages', asyn
   expect((await openPage(guitar, VISIT_A)).statusCode).toBe(409);
   expect(await status(guitar, VISIT_A)).toEqual({ ...PAID, amount: 4500 });
   expect(count(app, 'payments')).toBe(4);
+});
+
+it('a page asked for by a form reads its visit there too', async () => {
+  const form = new URLSearchParams(
+    Object.entries({ ...guitar, visit: VISIT_A }).map(([k, v]) => [k, String(v)]),
+  );
+  const page = await app.inject({
+    method: 'POST',
+    url: addressOf('POST_PAYMENT_REQUEST_URL', guitar),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form.toString(),
+  });
+  expect(page.statusCode).toBe(200);
+  await pay(page);
+  expect(await status(guitar, VISIT_A)).toEqual({ ...PAID, amount: 4500 });
 });
 
 it.each([
