@@ -185,9 +185,12 @@ describe.each([
     ['a page asked with a code that did not apply', '904', 'WELCOME10', PAID, true],
     ['the same page, asked about without the code', '904', 'NA', PAID, true],
     ['a page that applied its code', '905', ' welcome10', PAID, true],
-  ])('answers %s as before the upgrade', async (_case, slot, coupon, expected, waited) => {
-    expect(await check(slot, coupon)).toEqual({ answer: expected, waited });
-  });
+  ])(
+    'answers %s as if this backend had recorded it',
+    async (_case, slot, coupon, expected, waited) => {
+      expect(await check(slot, coupon)).toEqual({ answer: expected, waited });
+    },
+  );
 
   it('never tells a payment with a coupon to a check without it', async () => {
     expect((await check('905')).answer.msg).toBeUndefined();
