@@ -38,6 +38,11 @@ jest.mock('expo-notifications', () => ({
   ),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+// The phone's secure random source, as Node's own (the native module is not in tests).
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends Uint8Array<ArrayBuffer>>(bytes: T): T =>
+    globalThis.crypto.getRandomValues(bytes),
+}));
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View, WebView: View };

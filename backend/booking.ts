@@ -117,6 +117,12 @@ export interface PaymentValues {
   coupon: string;
   Btype: string;
   purpose: string;
+  /**
+   * This visit of the payment scene: random, made when the scene opens. It goes after the
+   * named values; a backend that knows it answers this visit's checks by its own page alone,
+   * one that does not ignores it.
+   */
+  visit: string;
 }
 
 /** How a web view requests the payment page: POST, the ordered query, a JSON body. */
@@ -130,7 +136,7 @@ export interface PaymentPageRequest {
 export function paymentPageRequest(values: PaymentValues): PaymentPageRequest {
   const { name, email, phno, amount, serviceCourseId, uid, timeSlotId, type, coupon, Btype } =
     values;
-  const { purpose } = values;
+  const { purpose, visit } = values;
   const uri = endpointUrl('POST_PAYMENT_REQUEST_URL', [
     ['name', name],
     ['email', email],
@@ -143,6 +149,7 @@ export function paymentPageRequest(values: PaymentValues): PaymentPageRequest {
     ['coupon', coupon],
     ['Btype', Btype],
     ['purpose', purpose],
+    ['visit', visit],
   ]);
   const body = JSON.stringify({
     name,
@@ -155,13 +162,14 @@ export function paymentPageRequest(values: PaymentValues): PaymentPageRequest {
     timeSlotId,
     type,
     coupon,
+    visit,
   });
   return { uri, method: 'POST', body };
 }
 
 export type PaymentStatusValues = Pick<
   PaymentValues,
-  'serviceCourseId' | 'uid' | 'timeSlotId' | 'type' | 'coupon'
+  'serviceCourseId' | 'uid' | 'timeSlotId' | 'type' | 'coupon' | 'visit'
 >;
 
 /**
@@ -183,7 +191,7 @@ function isRefusal(answer: Record<string, unknown>): boolean {
 export async function checkPaymentStatus(
   values: PaymentStatusValues,
 ): Promise<PaymentStatusAnswer> {
-  const { serviceCourseId, uid, timeSlotId, type, coupon } = values;
+  const { serviceCourseId, uid, timeSlotId, type, coupon, visit } = values;
   const answer = await postJson(
     'CHECK_PAYMENT_STATUS_URL',
     [
@@ -192,8 +200,9 @@ export async function checkPaymentStatus(
       ['timeSlotId', timeSlotId],
       ['type', type],
       ['coupon', coupon],
+      ['visit', visit],
     ],
-    { serviceCourseId, timeSlotId, uid, type, coupon },
+    { serviceCourseId, timeSlotId, uid, type, coupon, visit },
   );
   return isRecord(answer) && !isRefusal(answer) ? answer : {};
 }

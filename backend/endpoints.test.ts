@@ -27,6 +27,7 @@ const payment = {
   timeSlotId: '3;/4',
   type: 'service' as const,
   coupon: 'NA',
+  visit: '0f'.repeat(16),
 };
 
 const CASES: Case[] = [
@@ -147,8 +148,22 @@ const CASES: Case[] = [
     'payment status',
     () => booking.checkPaymentStatus(payment),
     'CHECK_PAYMENT_STATUS_URL',
-    { serviceCourseId: '7', uid: 'u-1', timeSlotId: '3;/4', type: 'service', coupon: 'NA' },
-    { serviceCourseId: 7, timeSlotId: '3;/4', uid: 'u-1', type: 'service', coupon: 'NA' },
+    {
+      serviceCourseId: '7',
+      uid: 'u-1',
+      timeSlotId: '3;/4',
+      type: 'service',
+      coupon: 'NA',
+      visit: payment.visit,
+    },
+    {
+      serviceCourseId: 7,
+      timeSlotId: '3;/4',
+      uid: 'u-1',
+      type: 'service',
+      coupon: 'NA',
+      visit: payment.visit,
+    },
   ],
   [
     'booked services',
@@ -276,6 +291,7 @@ describe('the payment page request', () => {
     coupon: 'NA',
     Btype: 'NA',
     purpose: 'Guitar Basics Booking',
+    visit: 'a1'.repeat(16),
   };
 
   test('POST, the query in its order with every value encoded, Btype only in the query', () => {
@@ -285,7 +301,7 @@ describe('the payment page request', () => {
     expect(request.uri).toBe(
       `${table.SERVER_NAME}instamojoPayment/initPayment.php?name=Asha%20Menon&email=a%2Bb%40x.co&phno=9876543210` +
         '&amount=95.03999999999999&serviceCourseId=1&uid=u&timeSlotId=4&type=course&coupon=NA&Btype=NA' +
-        '&purpose=Guitar%20Basics%20Booking',
+        `&purpose=Guitar%20Basics%20Booking&visit=${'a1'.repeat(16)}`,
     );
     const body = JSON.parse(request.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
@@ -299,6 +315,7 @@ describe('the payment page request', () => {
       'timeSlotId',
       'type',
       'coupon',
+      'visit',
     ]);
     // Values keep the JSON type they came in.
     expect(body.amount).toBe(95.03999999999999);

@@ -26,6 +26,8 @@ export interface Endpoint {
   bodyFields: string[];
   /** Every field the handler needs: the union of query keys and body fields. */
   fields: string[];
+  /** Fields a request may leave out (query keys not required), which the handler reads if sent. */
+  optionalFields: string[];
   /** 'html' for the pages shown in a browser or web view. */
   answers: 'json' | 'html';
   /** Schema of the JSON answer (status 200). */
@@ -113,8 +115,10 @@ export function loadEndpoints(file = CONTRACT_FILE): Endpoint[] {
       const okJson = okContent['application/json'];
       const answerSchema = isObject(okJson) && isObject(okJson.schema) ? okJson.schema : undefined;
 
-      const fields = [...queryParameters.map((p) => p.name)];
-      for (const f of bodyFields) if (!fields.includes(f)) fields.push(f);
+      const optionalFields = queryParameters.filter((p) => !p.required).map((p) => p.name);
+      const fields = queryParameters.filter((p) => p.required).map((p) => p.name);
+      for (const f of bodyFields)
+        if (!fields.includes(f) && !optionalFields.includes(f)) fields.push(f);
 
       endpoints.push({
         key,
@@ -125,6 +129,7 @@ export function loadEndpoints(file = CONTRACT_FILE): Endpoint[] {
         bodySchema,
         bodyFields,
         fields,
+        optionalFields,
         answers,
         answerSchema,
         queryPrefix: typeof op['x-query-prefix'] === 'string' ? op['x-query-prefix'] : '',

@@ -367,6 +367,9 @@ export interface paths {
      *     values joined by ";/". The price is computed by the server; the page
      *     refuses an `amount` that matches neither the price nor the price
      *     after the coupon.
+     *     `visit` (optional) names the app's visit of the payment scene: the
+     *     page and its payment are recorded under it, so that the status check
+     *     can answer that visit alone.
      */
     post: operations['initPayment'];
     delete?: never;
@@ -403,7 +406,7 @@ export interface paths {
     put?: never;
     /**
      * Whether the payment of this booking has been recorded
-     * @description Exact, and the same however often it is asked: answered by the newest payment-page event for exactly these values (customer, item, batch or slots, type, coupon; "NA" or empty is no coupon, any case). A page paid answers "SUCCESS"; a page opened, or refused because the customer already holds the booking, answers without `msg`. Asking changes nothing. A repeated "paid" may take 400 ms longer, so that a new visit's page sent just after its first check counts. Its refusals carry `note`, never `msg`, since the app counts any `msg` as paid.
+     * @description Exact, and the same however often it is asked: answered by the newest payment-page event for exactly these values (customer, item, batch or slots, type, coupon; "NA" or empty is no coupon, any case). A page paid answers "SUCCESS"; a page opened, or refused because the customer already holds the booking, answers without `msg`. Asking changes nothing. A repeated "paid" may take 400 ms longer, so that a new visit's page sent just after its first check counts. With `visit` (optional; a backend that does not know it ignores it) the check is answered by that visit alone, at once: "SUCCESS" with the `amount` charged only when that visit's page was paid, whatever the other values and other visits did. Its refusals carry `note`, never `msg`, since the app counts any `msg` as paid.
      */
     post: operations['checkPaymentStatus'];
     delete?: never;
@@ -539,6 +542,8 @@ export interface components {
     Id: number | string;
     /** @description The customer's id as issued at sign-in or sign-up (32 hexadecimal characters, hard to guess); "NA" or empty when nobody is signed in. Any other value is answered as an unknown customer. */
     UserId: string;
+    /** @description A visit of the app's payment scene: random, made when the scene opens (128 bits or more, as 32 or more hexadecimal characters). */
+    VisitId: string;
     Email: string;
     Password: string;
     PersonName: string;
@@ -1502,6 +1507,7 @@ export interface operations {
         coupon: components['schemas']['CouponCode'];
         Btype: components['schemas']['ShortText'];
         purpose: components['schemas']['ShortText'];
+        visit?: components['schemas']['VisitId'];
       };
       header?: never;
       path?: never;
@@ -1520,6 +1526,7 @@ export interface operations {
           timeSlotId?: components['schemas']['TimeSlotId'];
           type?: components['schemas']['BookingKind'];
           coupon?: components['schemas']['CouponCode'];
+          visit?: components['schemas']['VisitId'];
         };
       };
     };
@@ -1589,6 +1596,7 @@ export interface operations {
         timeSlotId: components['schemas']['TimeSlotId'];
         type: components['schemas']['BookingKind'];
         coupon: components['schemas']['CouponCode'];
+        visit?: components['schemas']['VisitId'];
       };
       header?: never;
       path?: never;
@@ -1602,6 +1610,7 @@ export interface operations {
           uid?: components['schemas']['UserId'];
           type?: components['schemas']['BookingKind'];
           coupon?: components['schemas']['CouponCode'];
+          visit?: components['schemas']['VisitId'];
         };
       };
     };
@@ -1617,6 +1626,8 @@ export interface operations {
             msg?: 'SUCCESS';
             /** @enum {string} */
             status: 'paid' | 'pending' | 'cancelled' | 'refused' | 'none';
+            /** @description what the visit's page charged, with "SUCCESS" to a check that names its visit */
+            amount?: number;
             /** @description why nothing can be told (an unknown customer) */
             note?: string;
           };

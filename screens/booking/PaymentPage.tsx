@@ -4,16 +4,22 @@
  * each answer. Once it has, "Payment Success" replaces the page. Only a 2xx answer that is an
  * object without `error: true` and with `msg` set counts as paid; a refusal is "not yet", and the
  * next check follows. Leaving the screen, or a check that fails, ends the checking for this visit.
+ *
+ * Each visit has its own random id, made when the scene opens and sent with the page request and
+ * every check, so that a backend that knows it answers this visit alone: not another device's or
+ * another tab's payment for the same booking, nor an earlier visit's. The success view names the
+ * amount the answer says was charged, when it names one.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Component } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { checkPaymentStatus, paymentPageRequest, type PaymentValues } from '../../backend/booking';
-import { type Amount, paidText } from '../../lib/amounts';
+import { type Amount, paidText, readNumber } from '../../lib/amounts';
 import { setSceneBack } from '../../navigation/backHandlers';
 import { openHome } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/scenes';
+import { randomId } from '../../platform/randomId';
 import WebPage, { type WebPageSource } from '../../platform/WebView';
 import { buttonLabel, roundButton } from '../../theme/buttonStyles';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
@@ -32,6 +38,16 @@ export function isPaymentRecorded(msg: unknown): boolean {
   return msg !== undefined && msg !== null && msg !== '' && msg !== false && msg !== 0;
 }
 
+/**
+ * The amount the success view names: the one the status answer says was charged, when it reads
+ * as a positive amount (kept in the JSON type it came in); else the one the page was asked for.
+ */
+export function paidAmountOf(answered: unknown, asked: Amount): Amount {
+  const amount = readNumber(answered);
+  if (amount === null || amount <= 0) return asked;
+  return typeof answered === 'string' ? answered : amount;
+}
+
 type Id = string | number;
 
 interface State {
@@ -46,7 +62,11 @@ interface State {
   Usercoupon: string;
   BookingType: string;
   Userpurpose: string;
+  /** This visit of the scene: random, made when it opens, sent with the page and each check. */
+  visit: string;
   showPaymentSuccessMsg: boolean;
+  /** What the success view names as paid: the answer's amount, or `Useramount`. */
+  paidAmount: Amount;
   /** How the web view asks for the payment page (address with its query, POST, body). */
   PAYMENT_URL: WebPageSource;
 }
@@ -55,6 +75,7 @@ export default class PaymentPage extends Component<Props, State> {
   override state: State = PaymentPage.initialState(this.props.route.params);
 
   private static initialState(params: RootParamList['PaymentPage']): State {
+    const visit = randomId();
     const values: PaymentValues = {
       name: params.Uname,
       email: params.email,
@@ -67,6 +88,7 @@ export default class PaymentPage extends Component<Props, State> {
       coupon: params.coupon,
       Btype: params.Btype,
       purpose: params.purpose,
+      visit,
     };
     return {
       Username: params.Uname,
@@ -80,7 +102,9 @@ export default class PaymentPage extends Component<Props, State> {
       Usercoupon: params.coupon,
       BookingType: params.Btype,
       Userpurpose: params.purpose,
+      visit,
       showPaymentSuccessMsg: false,
+      paidAmount: params.amount,
       PAYMENT_URL: paymentPageRequest(values),
     };
   }
@@ -103,19 +127,21 @@ export default class PaymentPage extends Component<Props, State> {
   checkPaymentStatus = (): void => {
     this.timer = undefined;
     if (!this.checking) return;
-    const { UserserviceCourseId, Useruid, UsertimeSlotId, Usertype, Usercoupon } = this.state;
+    const { UserserviceCourseId, Useruid, UsertimeSlotId, Usertype, Usercoupon, visit } =
+      this.state;
     checkPaymentStatus({
       serviceCourseId: UserserviceCourseId,
       uid: Useruid,
       timeSlotId: UsertimeSlotId,
       type: Usertype,
       coupon: Usercoupon,
+      visit,
     }).then(
       (answer) => {
         if (!this.checking) return;
         if (isPaymentRecorded(answer.msg)) {
           this.checking = false;
-          this.paid();
+          this.paid(paidAmountOf(answer.amount, this.state.Useramount));
           return;
         }
         this.timer = setTimeout(this.checkPaymentStatus, STATUS_INTERVAL_MS);
@@ -127,10 +153,12 @@ export default class PaymentPage extends Component<Props, State> {
     );
   };
 
-  private paid(): void {
-    // While "Payment Success" shows on top, the back button does nothing.
+  private paid(paidAmount: Amount): void {
+    // While "Payment Success" shows on top, the back button does nothing, and the bar draws no
+    // back arrow that would do nothing: EXPLORE MORE is the way on.
     this.releaseBack = setSceneBack(this.props.route.key, 'nothing');
-    this.setState({ showPaymentSuccessMsg: true });
+    this.props.navigation.setOptions({ headerLeft: () => null });
+    this.setState({ showPaymentSuccessMsg: true, paidAmount });
   }
 
   _navigateToHome = (): void => {
@@ -140,7 +168,7 @@ export default class PaymentPage extends Component<Props, State> {
   override render() {
     const payment = this.state;
     if (payment.showPaymentSuccessMsg) {
-      return <PaymentSuccessView amount={payment.Useramount} onExplore={this._navigateToHome} />;
+      return <PaymentSuccessView amount={payment.paidAmount} onExplore={this._navigateToHome} />;
     }
     return (
       <View style={styles.screen}>

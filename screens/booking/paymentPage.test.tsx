@@ -49,6 +49,20 @@ function backend(status: Route): FakeBackend {
 
 const checks = (fake: FakeBackend) => fake.requestsTo(STATUS).length;
 const webView = () => screen.getByTestId('payment-web-view');
+const pageSource = () => webView().props.source as { uri: string; method: string; body: string };
+
+/** The visit the page request names. */
+function visitOfPage(): string {
+  const visit = new URL(pageSource().uri).searchParams.get('visit');
+  if (visit === null) throw new Error('the page request names no visit');
+  return visit;
+}
+
+/** The visit each status check names, in its query and in its body. */
+const visitsOfChecks = (fake: FakeBackend) =>
+  fake
+    .requestsTo(STATUS)
+    .flatMap((r) => [r.query.find(([key]) => key === 'visit')?.[1], r.body?.visit]);
 
 async function openPage(params: RootParamList['PaymentPage'] = PARAMS) {
   await renderScene('PaymentPage', params);
@@ -59,18 +73,22 @@ describe('PaymentPage', () => {
   test('the web view asks for the payment page by POST: the ordered query and the JSON body', async () => {
     backend({});
     await openPage();
-    const source = webView().props.source as { uri: string; method: string; body: string };
+    const source = pageSource();
+    const visit = visitOfPage();
+    // The visit: 128 random bits, after the named values.
+    expect(visit).toMatch(/^[0-9a-f]{32}$/);
     expect(source.method).toBe('POST');
     expect(source.uri).toBe(
       `${SERVER}instamojoPayment/initPayment.php?name=Asha%20Menon&email=asha%2Bmusic%40example.com` +
         '&phno=9876543210&amount=95.03999999999999&serviceCourseId=1&uid=uid-asha&timeSlotId=41' +
-        '&type=course&coupon=WELCOME10&Btype=NA&purpose=Guitar%20Basics%20%26%20more%20Booking',
+        '&type=course&coupon=WELCOME10&Btype=NA&purpose=Guitar%20Basics%20%26%20more%20Booking' +
+        `&visit=${visit}`,
     );
     // Members in their order, each in the JSON type it came in; Btype is not among them.
     expect(source.body).toBe(
       '{"name":"Asha Menon","email":"asha+music@example.com","phno":"9876543210",' +
         '"amount":95.03999999999999,"purpose":"Guitar Basics & more Booking","serviceCourseId":1,' +
-        '"uid":"uid-asha","timeSlotId":41,"type":"course","coupon":"WELCOME10"}',
+        `"uid":"uid-asha","timeSlotId":41,"type":"course","coupon":"WELCOME10","visit":"${visit}"}`,
     );
     expect(Object.keys(webView().props)).not.toContain('headers');
   });
@@ -132,6 +150,7 @@ describe('PaymentPage', () => {
       ['timeSlotId', '41'],
       ['type', 'course'],
       ['coupon', 'WELCOME10'],
+      ['visit', visitOfPage()],
     ]);
     expect(request?.body).toEqual({
       serviceCourseId: 1,
@@ -139,6 +158,7 @@ describe('PaymentPage', () => {
       uid: 'uid-asha',
       type: 'course',
       coupon: 'WELCOME10',
+      visit: visitOfPage(),
     });
     // The answer is late: no second check meanwhile.
     await advanceTime(7000);
@@ -154,6 +174,22 @@ describe('PaymentPage', () => {
     expect(checks(fake)).toBe(3);
     await advanceTime(STATUS_INTERVAL_MS);
     expect(checks(fake)).toBe(4);
+    // Every check of this visit names the visit its page named.
+    expect(new Set(visitsOfChecks(fake))).toEqual(new Set([visitOfPage()]));
+  });
+
+  test.each([
+    ['the amount it names', 4050, '₹4050 Paid'],
+    ['a text amount as it came', '4050.00', '₹4050.00 Paid'],
+    ['no amount: the one asked for', undefined, '₹4500 Paid'],
+    ['an amount that is not one: the one asked for', 'free', '₹4500 Paid'],
+    ['a negative amount: the one asked for', -4050, '₹4500 Paid'],
+    ['an amount of 0: the one asked for', 0, '₹4500 Paid'],
+    ['a list: the one asked for', [4050], '₹4500 Paid'],
+  ])('paid: the success view shows %s', async (_, amount, shown) => {
+    backend({ msg: 'SUCCESS', status: 'paid', ...(amount === undefined ? {} : { amount }) });
+    await openPage({ ...PARAMS, amount: 4500 });
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   test.each([
@@ -191,6 +227,8 @@ describe('PaymentPage', () => {
     expect(checks(fake)).toBe(1);
     await pressBack();
     expect(stackKeys()).toEqual(['tabcontainer', 'PaymentPage']);
+    // No back arrow that would do nothing: EXPLORE MORE is the way on.
+    expect(screen.queryByLabelText(/back$/i)).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'EXPLORE MORE' }));
     await settle();
     expect(stackKeys()).toEqual(['tabcontainer', 'PaymentPage', 'tabcontainer']);
@@ -338,6 +376,7 @@ describe('from a summary to the payment page and back', () => {
     await settle();
     expect(stackKeys()).toEqual(['ServiceBookingPayment', 'PaymentPage']);
     const source = webView().props.source as { uri: string };
+    const firstVisit = visitOfPage();
     expect(source.uri).toContain('amount=800&');
     expect(source.uri).toContain('name=Ravi%20Kumar&');
     await advanceTime(STATUS_INTERVAL_MS);
@@ -362,6 +401,13 @@ describe('from a summary to the payment page and back', () => {
     expect(checks(fake)).toBe(3);
     await advanceTime(STATUS_INTERVAL_MS);
     expect(checks(fake)).toBe(4);
+    // The new visit has an id of its own, and its checks name it.
+    const secondVisit = visitOfPage();
+    expect(secondVisit).not.toBe(firstVisit);
+    expect(visitsOfChecks(fake)).toEqual([
+      ...Array<string>(4).fill(firstVisit),
+      ...Array<string>(4).fill(secondVisit),
+    ]);
   });
 });
 

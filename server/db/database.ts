@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { upgradePaymentRecords } from './migrate';
 import { DEMO_CUSTOMERS, seedDatabase } from './seed';
 
 const SCHEMA = readFileSync(path.join(__dirname, 'schema.sql'), 'utf8');
@@ -27,7 +28,7 @@ export function openDatabase(dbPath: string, now: Date): Database.Database {
   db.transaction(() => {
     db.exec(SCHEMA);
     giveCustomersUids(db);
-    recordPaymentEvents(db);
+    upgradePaymentRecords(db);
     const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
     if (!seeded) seedDatabase(db, now);
   }).immediate();
@@ -76,27 +77,4 @@ function giveCustomersUids(db: Database.Database): void {
     }
     db.exec('CREATE UNIQUE INDEX users_uid ON users (uid)');
   })();
-}
-
-/**
- * The columns the payment status check answers by, added to files made before them (and to
- * new ones, whose table is created without them): the coupon each page was asked for, the
- * order of the page events, and when a check first answered "paid". An older file's pages
- * take their turns in the order they were made, and the coupon they applied.
- */
-function recordPaymentEvents(db: Database.Database): void {
-  const columns = db.prepare('PRAGMA table_info(payment_requests)').all() as { name: string }[];
-  const has = (name: string) => columns.some((c) => c.name === name);
-  if (!has('coupon_asked')) {
-    db.exec("ALTER TABLE payment_requests ADD COLUMN coupon_asked TEXT NOT NULL DEFAULT ''");
-    db.exec("UPDATE payment_requests SET coupon_asked = UPPER(COALESCE(coupon_code, ''))");
-  }
-  if (!has('turn')) {
-    db.exec('ALTER TABLE payment_requests ADD COLUMN turn INTEGER NOT NULL DEFAULT 0');
-    db.exec('UPDATE payment_requests SET turn = rowid');
-  }
-  if (!has('told_at')) db.exec('ALTER TABLE payment_requests ADD COLUMN told_at TEXT');
-  db.exec(`CREATE INDEX IF NOT EXISTS payment_requests_event
-    ON payment_requests (kind, item_id, user_id, slot_key, coupon_asked, turn)`);
-  db.exec('CREATE INDEX IF NOT EXISTS payment_requests_turn ON payment_requests (turn)');
 }

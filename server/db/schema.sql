@@ -128,10 +128,13 @@ CREATE TABLE IF NOT EXISTS payment_requests (
   payment_id  INTEGER REFERENCES payments(id),
   created_at  TEXT NOT NULL,
   updated_at  TEXT NOT NULL
-  -- Added to older files by db/database.ts (paymentEvents), with their index:
-  -- coupon_asked, the coupon the app named, upper case, '' for none;
+  -- Added by db/migrate.ts (upgradePaymentRecords), with their indexes, and filled from
+  -- what an older file holds:
+  -- coupon_asked, the coupon the app named, upper case, '' for none ('*' on an older
+  -- file's page that applied none: it answers a check naming any coupon);
   -- turn, the order of the page events (opened, paid) the status check answers by;
-  -- told_at, when a status check first answered "paid" for this page.
+  -- told_at, when a status check first answered "paid" for this page;
+  -- visit, the app's visit of its payment scene that asked for the page (NULL: none sent).
 );
 CREATE INDEX IF NOT EXISTS payment_requests_booking
   ON payment_requests (kind, item_id, user_id, slot_key);
@@ -152,16 +155,13 @@ CREATE TABLE IF NOT EXISTS payments (
   phone       TEXT NOT NULL,
   purpose     TEXT NOT NULL,
   paid_at     TEXT NOT NULL
+  -- Added by db/migrate.ts: visit, the visit whose page made the payment (NULL: none sent).
 );
 CREATE UNIQUE INDEX IF NOT EXISTS payments_one_per_booking
   ON payments (kind, item_id, user_id, slot_key);
 -- Has this customer used a once-per-customer coupon?
 CREATE INDEX IF NOT EXISTS payments_user_coupon
   ON payments (user_id, coupon_code COLLATE NOCASE);
-
--- The status check no longer tells each payment once: this table of an
--- older file is not used.
-DROP TABLE IF EXISTS payments_to_report;
 
 -- Payments made on the Pay Now page, outside any booking.
 CREATE TABLE IF NOT EXISTS direct_payments (

@@ -49,11 +49,14 @@ export async function contractRoutes(
     const isPage = endpoint.answers === 'html';
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const body = isPage ? pageBody(endpoint, request) : (request.body as Input | undefined);
-      const input = mergeInput(
-        endpoint.fields,
-        request.query as Input,
-        endpoint.method === 'POST' ? body : undefined,
-      );
+      const query = request.query as Input;
+      const sentBody = endpoint.method === 'POST' ? body : undefined;
+      const input = mergeInput(endpoint.fields, query, sentBody);
+      // A field the request may leave out is read as the others are: body first, then query.
+      for (const field of endpoint.optionalFields) {
+        const value = sentBody?.[field] ?? query[field];
+        if (value !== undefined) input[field] = value;
+      }
       checkControlCharacters(input);
       const answer = await handler({
         input,

@@ -157,7 +157,8 @@ export function pageBody(endpoint: Endpoint, request: FastifyRequest): Input | u
       form[k] = v;
     }
     // A form of other fields is not ours to read: the query decides.
-    if (!Object.keys(form).every((k) => endpoint.fields.includes(k))) return undefined;
+    const known = [...endpoint.fields, ...endpoint.optionalFields];
+    if (!Object.keys(form).every((k) => known.includes(k))) return undefined;
     // A field given twice is refused, as in the query and in JSON bodies.
     if (repeatedField !== null) {
       throw new BadRequest(

@@ -9,7 +9,10 @@
 //
 // The status check answers from what the pages recorded, never from the
 // checks themselves: asking again gives the same answer and uses nothing up.
-// A check names its booking exactly (customer, item, batch or slots, type and
+// The app names each visit of its payment scene (`visit`, random), and a check
+// that carries one is answered by that visit's own pages alone: "paid", with
+// the amount charged, only when one of them was paid. Without a visit, a check
+// names its booking exactly (customer, item, batch or slots, type and
 // the coupon the app passed on), and is answered by the newest page event for
 // exactly those values: a page opened (pending, or refused because the
 // customer already holds the booking) answers "not paid", a page paid answers
@@ -20,6 +23,7 @@ import { randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+import { ANY_COUPON } from '../db/migrate';
 import { idOf } from '../http';
 import { isoDateTime, isoToDayMonthYear } from '../lib/dates';
 import { escapeHtml, page } from '../lib/html';
@@ -67,6 +71,8 @@ interface RequestRow {
   note: string;
   payment_id: number | null;
   created_at: string;
+  /** The app's visit of its payment scene that asked for this page; null when none was sent. */
+  visit: string | null;
 }
 
 interface PaymentRow {
@@ -76,6 +82,7 @@ interface PaymentRow {
   coupon_code?: string | null;
   purpose: string;
   paid_at: string;
+  visit?: string | null;
 }
 
 /** What is being bought, once checked. */
@@ -160,10 +167,10 @@ function slotKeyFromInput(kind: Kind, value: string): string | null {
 
 export function paymentHandlers({ db, now, customers }: Deps, rules = new BookingRules(db, now)) {
   const paymentFor = db.prepare<[Kind, number, number, string], PaymentRow>(
-    'SELECT id, gateway_ref, amount, coupon_code, purpose, paid_at FROM payments WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ?',
+    'SELECT id, gateway_ref, amount, coupon_code, purpose, paid_at, visit FROM payments WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ?',
   );
   const paymentById = db.prepare<[number], PaymentRow>(
-    'SELECT id, gateway_ref, amount, coupon_code, purpose, paid_at FROM payments WHERE id = ?',
+    'SELECT id, gateway_ref, amount, coupon_code, purpose, paid_at, visit FROM payments WHERE id = ?',
   );
   const courseBookingOf = db.prepare<[number, number], { payment_id: number | null }>(
     'SELECT payment_id FROM course_bookings WHERE user_id = ? AND batch_id = ?',
@@ -171,8 +178,8 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
   // `turn` orders the page events: each page opened, and each page paid, takes the next one.
   const NEXT_TURN = '(SELECT COALESCE(MAX(turn), 0) + 1 FROM payment_requests)';
   const insertRequest = db.prepare(`INSERT INTO payment_requests
-    (id, user_id, kind, item_id, slot_key, amount, coupon_code, coupon_asked, name, email, phone, purpose, status, note, turn, created_at, updated_at)
-    VALUES (@id, @userId, @kind, @itemId, @slotKey, @amount, @coupon, @asked, @name, @email, @phone, @purpose, @status, @note, ${NEXT_TURN}, @stamp, @stamp)`);
+    (id, user_id, kind, item_id, slot_key, amount, coupon_code, coupon_asked, name, email, phone, purpose, status, note, turn, visit, created_at, updated_at)
+    VALUES (@id, @userId, @kind, @itemId, @slotKey, @amount, @coupon, @asked, @name, @email, @phone, @purpose, @status, @note, ${NEXT_TURN}, @visit, @stamp, @stamp)`);
   const requestById = db.prepare<[string], RequestRow>(
     'SELECT * FROM payment_requests WHERE id = ?',
   );
@@ -181,8 +188,18 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
     { id: string; status: RequestRow['status']; told_at: string | null }
   >(
     `SELECT id, status, told_at FROM payment_requests
-     WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ? AND coupon_asked = ?
+     WHERE kind = ? AND item_id = ? AND user_id = ? AND slot_key = ? AND coupon_asked IN (?, '${ANY_COUPON}')
      ORDER BY turn DESC LIMIT 1`,
+  );
+  // A visit's pages, for what it asked: a paid one first, else the newest.
+  const visitEvent = db.prepare<
+    [string, Kind, number, number, string],
+    { id: string; status: RequestRow['status']; told_at: string | null; amount: number | null }
+  >(
+    `SELECT r.id, r.status, r.told_at, p.amount FROM payment_requests r
+       LEFT JOIN payments p ON p.id = r.payment_id AND r.status = 'paid'
+     WHERE r.visit = ? AND r.kind = ? AND r.item_id = ? AND r.user_id = ? AND r.slot_key = ?
+     ORDER BY r.status = 'paid' DESC, r.turn DESC LIMIT 1`,
   );
   const markTold = db.prepare(
     'UPDATE payment_requests SET told_at = ? WHERE id = ? AND told_at IS NULL',
@@ -197,8 +214,8 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
     "SELECT coupon_asked FROM payment_requests WHERE payment_id = ? AND status = 'paid' ORDER BY turn LIMIT 1",
   );
   const insertPayment = db.prepare(`INSERT INTO payments
-    (gateway_ref, user_id, kind, item_id, slot_key, amount, coupon_code, name, email, phone, purpose, paid_at)
-    VALUES (@ref, @user_id, @kind, @item_id, @slot_key, @amount, @coupon_code, @name, @email, @phone, @purpose, @stamp)`);
+    (gateway_ref, user_id, kind, item_id, slot_key, amount, coupon_code, name, email, phone, purpose, paid_at, visit)
+    VALUES (@ref, @user_id, @kind, @item_id, @slot_key, @amount, @coupon_code, @name, @email, @phone, @purpose, @stamp, @visit)`);
   const insertCourseBooking = db.prepare(`INSERT INTO course_bookings
     (user_id, course_id, batch_id, payment_id, amount, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'Confirmed', ?, ?)`);
   const insertServiceBooking = db.prepare(`INSERT INTO service_bookings
@@ -291,6 +308,7 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
       email: input.email.trim(),
       phone: input.phno.trim(),
       purpose: input.purpose.trim(),
+      visit: input.visit ?? null,
       stamp: isoDateTime(now()),
     };
   }
@@ -437,12 +455,16 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
 
     const found = assess(row.kind, row.user_id, row.item_id, row.slot_key, 'receipt');
     if (found.type === 'paid') {
-      // Paid from another page: this page is paid too only if it asked for exactly the same
-      // (a page with another coupon named another amount, which was never paid).
+      // Paid from another page. A page of a named visit is paid only by that visit's own
+      // payment (the same visit's page asked again): another visit, another device or tab,
+      // paid nothing here. A page without a visit is paid too only if it asked for exactly
+      // the same (a page with another coupon named another amount, which was never paid).
       const asked =
         askedOfPayment.get(found.payment.id)?.coupon_asked ??
         couponAsked(found.payment.coupon_code ?? '');
-      if (asked !== row.coupon_asked) {
+      const sameVisit = row.visit === (found.payment.visit ?? null);
+      const sameAsked = asked === ANY_COUPON || asked === row.coupon_asked;
+      if (row.visit !== null ? !sameVisit : !sameAsked) {
         const message = 'This booking was already paid from another payment page.';
         setRequest.run('refused', message, null, stamp, row.id);
         return heldPage(row.kind, message);
@@ -529,6 +551,20 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
   const answerOf = (event: { status: RequestRow['status'] } | undefined) =>
     event?.status === 'paid' ? PAID : { status: event?.status ?? 'none' };
 
+  /**
+   * The answer to a check that names its visit: that visit's pages alone decide it, at once
+   * and the same however often it is asked. "paid" (with the amount charged) only when one of
+   * its pages was paid; a page opened, cancelled or refused (the booking already held) answers
+   * without `msg`, and so does a visit whose page has not arrived yet.
+   */
+  function visitAnswer(visit: string, values: readonly [Kind, number, number, string]) {
+    const event = visitEvent.get(visit, ...values);
+    if (event?.status !== 'paid' || event.amount === null)
+      return { status: event?.status ?? 'none' };
+    if (event.told_at === null) markTold.run(isoDateTime(now()), event.id);
+    return { ...PAID, amount: event.amount };
+  }
+
   const handlers = {
     initPayment: ({ input, reply }) => {
       const answer = openPage(input);
@@ -543,6 +579,8 @@ export function paymentHandlers({ db, now, customers }: Deps, rules = new Bookin
       const itemId = idOf(input.serviceCourseId);
       const slotKey = slotKeyFromInput(input.type, String(input.timeSlotId));
       if (itemId === null || slotKey === null) return { status: 'none' };
+      if (input.visit !== undefined)
+        return visitAnswer(input.visit, [input.type, itemId, customer.id, slotKey]);
       const values = [input.type, itemId, customer.id, slotKey, couponAsked(input.coupon)] as const;
       const event = newestEvent.get(...values);
       if (event?.status !== 'paid') return answerOf(event);

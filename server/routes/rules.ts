@@ -200,9 +200,12 @@ export class BookingRules {
     return this.slots(serviceId).filter((s) => !taken.has(s.id) && !this.slotStarted(date, s));
   }
 
-  checkCoupon(kind: Kind, itemId: number, code: string, userId: number | null): CouponCheck {
+  checkCoupon(kind: Kind, itemId: number, typed: string, userId: number | null): CouponCheck {
     const what = kind === 'course' ? 'course' : 'service';
-    if (code.trim() === '') return { ok: false, reason: 'Please enter a coupon code.' };
+    // Spaces around a code (a keyboard's suggestion adds one) are not part of it: the coupon
+    // checks and the payment page read " WELCOME10 " alike.
+    const code = typed.trim();
+    if (code === '') return { ok: false, reason: 'Please enter a coupon code.' };
     const item = this.item(kind, itemId);
     if (!item) return { ok: false, reason: `This ${what} is not available.` };
     const coupon = this.coupon.get(code, item.studio_id);

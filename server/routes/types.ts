@@ -27,14 +27,22 @@ type BodyOf<Op extends Operation> =
 
 type Fields<Op extends Operation> = QueryOf<Op> & BodyOf<Op>;
 
+/** The query keys the contract lets a request leave out. */
+type OptionalKeys<Op extends Operation> = {
+  [Key in keyof QueryOf<Op>]-?: Record<never, never> extends Pick<QueryOf<Op>, Key> ? Key : never;
+}[keyof QueryOf<Op>];
+
 /**
  * What a handler reads: the operation's query keys and body fields, each
  * taken from the body when sent there and else from the query. The route
  * checked every value against the contract and refused a request that lacks
- * any of them, so every field is present with its contract type.
+ * any required one, so each of those is present with its contract type; the
+ * optional ones (a `visit`) are there only when sent.
  */
 export type HandlerInput<Op extends Operation> = {
-  [Field in keyof Fields<Op>]-?: Exclude<Fields<Op>[Field], undefined>;
+  [Field in Exclude<keyof Fields<Op>, OptionalKeys<Op>>]-?: Exclude<Fields<Op>[Field], undefined>;
+} & {
+  [Field in OptionalKeys<Op>]?: Exclude<Fields<Op>[Field], undefined>;
 };
 
 export interface Call<Op extends Operation> {

@@ -134,6 +134,10 @@ describe('coupon codes', () => {
   it.each([
     ['course', 1, 'WELCOME10', { msg: 'SUCCESS', discount: 10 }],
     ['course', 1, 'welcome10', { msg: 'SUCCESS', discount: 10 }],
+    // A keyboard's suggestion adds a space; the payment page takes the code all the same.
+    ['course', 1, ' WELCOME10', { msg: 'SUCCESS', discount: 10 }],
+    ['course', 1, 'WELCOME10 ', { msg: 'SUCCESS', discount: 10 }],
+    ['course', 1, '   ', { msg: 'Please enter a coupon code.' }],
     ['course', 1, 'GUITAR20', { msg: 'SUCCESS', discount: 20 }],
     ['course', 2, 'GUITAR20', { msg: 'This coupon code is not valid for this course.' }],
     ['course', 1, 'SUMMER5', { msg: 'This coupon code has expired.' }],
@@ -148,6 +152,7 @@ describe('coupon codes', () => {
     ['service', 1, 'PODCAST25', { msg: 'This coupon code is not valid for this service.' }],
     ['service', 1, 'WELCOME10', { msg: 'This coupon code is valid for courses only.' }],
     ['service', 1, 'FIRSTJAM', { msg: 'SUCCESS', discount: 30 }],
+    ['service', 1, ' STUDIO15 ', { msg: 'SUCCESS', discount: 15 }],
   ])('%s %i with %j', async (kind, id, code, expected) => {
     const key =
       kind === 'course' ? 'VALIDATE_COURSE_COUPON_CODE_URL' : 'VALIDATE_SERVICE_COUPON_CODE_URL';

@@ -33,10 +33,15 @@ describe('the API contract', () => {
   });
 
   it.each(endpoints.map((e) => e.key))(
-    '%s: every query key is required, and a body takes no field the query lacks',
+    '%s: every query key is required but the payment visit, and a body takes no field the query lacks',
     (key) => {
       const e = endpoints.find((x) => x.key === key);
-      expect(e?.queryParameters.every((p) => p.required)).toBe(true);
+      // The visit goes last, after the named values, and a backend may do without it.
+      const visitLast = ['POST_PAYMENT_REQUEST_URL', 'CHECK_PAYMENT_STATUS_URL'].includes(key);
+      const optional = e?.queryParameters.filter((p) => !p.required).map((p) => p.name);
+      expect(optional).toEqual(visitLast ? ['visit'] : []);
+      if (visitLast) expect(e?.queryParameters.at(-1)?.name).toBe('visit');
+      if (visitLast) expect(e?.bodyFields.at(-1)).toBe('visit');
       if (e?.bodySchema) {
         expect(e.bodySchema.additionalProperties).toBe(false);
         const query = e.queryParameters.map((p) => p.name);
