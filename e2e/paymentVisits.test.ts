@@ -98,17 +98,21 @@ test.each([
 ])(
   'a new visit for a batch already held, its page %i ms late, is never told the earlier payment',
   async (delay, batch) => {
+    // The phone reaches the summary while the batch is still free (so its booking scene has
+    // nothing to warn of); another phone of the same customer then books and pays for it.
     const page = await openPhoneAtHome(journey.browser, { expectedConsoleErrors: [HELD_REFUSAL] });
     await signInFromPrompt(page, ASHA);
     expect(await bookCourseBatch(page, /Guitar Basics/, batch)).toBe('Rs.4500/-');
-    const gateway = await openPaymentPage(page);
+    const other = await openPhoneAtHome(journey.browser);
+    await signInFromPrompt(other, ASHA);
+    expect(await bookCourseBatch(other, /Guitar Basics/, batch)).toBe('Rs.4500/-');
+    const gateway = await openPaymentPage(other);
     await gateway.getByRole('button', { name: 'Pay Rs. 4500/-' }).click();
-    await success(page).waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'EXPLORE MORE' }).click();
-    await page.getByRole('tab', { name: 'COURSES' }).locator(VISIBLE).waitFor();
+    await success(other).waitFor({ timeout: 10_000 });
+    await closePhone(other);
 
-    // The same batch again, on a phone whose web view starts slower than a small request.
-    expect(await bookCourseBatch(page, /Guitar Basics/, batch)).toBe('Rs.4500/-');
+    // Now the first phone's visit, for the batch already held, on a web view that starts slower
+    // than a small request.
     let pageSentAt = 0;
     await page.route(/instamojoPayment\/initPayment\.php/, async (route) => {
       await wait(delay);
