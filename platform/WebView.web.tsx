@@ -14,8 +14,8 @@
  * The frame's own history stays behind the app's: its navigations, form posts and the entries
  * its script pushes go into the window's history, where the browser's back button would step
  * through them (back after the gateway's Cancel would show the payment page again). Whenever the
- * frame has added entries, the app's current entry is pushed again on top of them, so one press
- * of the browser's back button always reaches the app.
+ * frame may have added entries, the app's current entry is pushed again on top of them, so one
+ * press of the browser's back button always reaches the app.
  */
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -34,24 +34,38 @@ export const FRAME_SANDBOX =
 export const FRAME_HISTORY_CHECK_MS = 150;
 
 /**
- * Pushes the app's current entry again whenever the window's history has grown since last
- * looked at (only the frame adds entries while the view is shown). Returns the look, for the
- * frame's load event; it also runs every FRAME_HISTORY_CHECK_MS, for entries added without a
- * load (a fragment, or a script's own pushState).
+ * The most entries a browser keeps in a window's history (Chromium and Firefox: 50). Once it is
+ * full, each new entry drops the oldest and the length stays put, so growth no longer tells that
+ * the frame added one.
+ */
+export const HISTORY_CAP = 50;
+
+/**
+ * Keeps the app's current entry on top of whatever the frame adds (only the frame adds entries
+ * while the view is shown). Each of the frame's loads pushes it again: a load is a navigation of
+ * the frame, which may have added an entry, and pushing one entry too many costs nothing (back
+ * from one of the app's entries to another is still one back of the app). Between loads, every
+ * FRAME_HISTORY_CHECK_MS, it is pushed again when the history has grown (a fragment, or a
+ * script's own pushState), and on every look once the history is at the cap, where growth can
+ * no longer be seen. Returns the push for the frame's load event.
  */
 function useFrameHistoryBehindApp(): () => void {
   const seen = useRef(0);
-  const look = useCallback(() => {
+  const pushAppEntry = useCallback(() => {
     const { history } = window;
-    if (history.length > seen.current) history.pushState(history.state, '');
+    history.pushState(history.state, '');
     seen.current = history.length;
   }, []);
   useEffect(() => {
     seen.current = window.history.length;
-    const timer = setInterval(look, FRAME_HISTORY_CHECK_MS);
+    const timer = setInterval(() => {
+      const { length } = window.history;
+      if (length > seen.current || length >= HISTORY_CAP) pushAppEntry();
+      else seen.current = length;
+    }, FRAME_HISTORY_CHECK_MS);
     return () => clearInterval(timer);
-  }, [look]);
-  return look;
+  }, [pushAppEntry]);
+  return pushAppEntry;
 }
 
 /** The body's members as form fields; a body that is not a JSON object sends none. */
