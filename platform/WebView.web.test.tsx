@@ -1,12 +1,14 @@
 /**
- * The web's page view keeps the app's history entry on top of whatever its frame adds, so one
- * press of the browser's back button reaches the app, also once the history is full.
+ * The web's page view never loads a page on the app's own origin into its frame, whose sandbox
+ * lets the page keep its origin and run its scripts; such a page is shown as refused, in a
+ * frame that runs nothing. A page on another origin loads as before. And the view keeps the
+ * app's history entry on top of whatever its frame adds, also once the history is full.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { TestInstance } from 'test-renderer';
 
-import WebPage, { FRAME_HISTORY_CHECK_MS, HISTORY_CAP } from './WebView.web';
+import WebPage, { FRAME_HISTORY_CHECK_MS, FRAME_SANDBOX, HISTORY_CAP } from './WebView.web';
 
 const APP = 'http://127.0.0.1:8081/';
 const BODY = JSON.stringify({ name: 'Asha', amount: 4500 });
@@ -80,6 +82,70 @@ function onlyFrame(): TestInstance {
   expect(frames).toHaveLength(1);
   return frames[0]!;
 }
+
+const loadingShown = () => screen.queryByText('Loading payment page…') !== null;
+
+test('a page on another origin is posted into the sandboxed frame', async () => {
+  await show('http://127.0.0.1:8787/MorvaneStudios/instamojoPayment/initPayment.php?name=Asha');
+  const frame = onlyFrame();
+  expect(frame.props.sandbox).toBe(FRAME_SANDBOX);
+  expect(frame.props.srcDoc).toBeUndefined();
+  const [form] = hosts('form');
+  expect(form?.props).toMatchObject({ method: 'post', target: frame.props.name });
+  expect(hosts('input').map((input) => [input.props.name, input.props.value])).toEqual([
+    ['name', 'Asha'],
+    ['amount', '4500'],
+  ]);
+  expect(loadingShown()).toBe(true);
+  expect(submit).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['the app’s own origin', `${APP}MorvaneStudios/instamojoPayment/initPayment.php?name=Asha`],
+  ['a path on the app’s origin', '/instamojoPayment/initPayment.php?name=Asha'],
+  ['script', 'javascript:parent.document.title="taken"'],
+])('%s: nothing is sent, and the frame shows the refusal and runs nothing', async (_, uri) => {
+  await show(uri);
+  const frame = onlyFrame();
+  expect(frame.props.sandbox).toBe('');
+  expect(frame.props.src).toBeUndefined();
+  expect(frame.props.srcDoc).toContain('This page cannot be shown in the app');
+  // The refused address's query (the customer's details) is not repeated.
+  expect(frame.props.srcDoc).not.toContain('Asha');
+  expect(hosts('form')).toHaveLength(0);
+  expect(submit).not.toHaveBeenCalled();
+  expect(loadingShown()).toBe(false);
+});
+
+test('a page that turns out to be on the app’s origin after loading is taken away', async () => {
+  await show('http://127.0.0.1:8787/MorvaneStudios/instamojoPayment/initPayment.php');
+  const loadWith = (href: string | (() => never)) =>
+    act(async () => {
+      const location =
+        typeof href === 'string'
+          ? { href }
+          : {
+              get href() {
+                return href();
+              },
+            };
+      await fireEvent(onlyFrame(), 'load', { currentTarget: { contentWindow: { location } } });
+    });
+  // The frame's first blank document is not the page.
+  await loadWith('about:blank');
+  expect(onlyFrame().props.sandbox).toBe(FRAME_SANDBOX);
+  expect(loadingShown()).toBe(true);
+  // Another origin's page cannot be read: it is the page, and it stays.
+  await loadWith(() => {
+    throw new DOMException('Blocked a frame with origin', 'SecurityError');
+  });
+  expect(onlyFrame().props.sandbox).toBe(FRAME_SANDBOX);
+  expect(loadingShown()).toBe(false);
+  // Then it moves onto the app's own origin, which the app can read.
+  await loadWith(`${APP}index.html`);
+  expect(onlyFrame().props.sandbox).toBe('');
+  expect(onlyFrame().props.srcDoc).toContain('http://127.0.0.1:8081');
+});
 
 test.each([
   ['with room in the history', 3],
