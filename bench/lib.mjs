@@ -11,6 +11,11 @@ export const ROOT = join(import.meta.dirname, '..');
 export const BASELINE = join(ROOT, 'bench', 'baseline');
 /** The bare app behind the app's 2 s launch picture; it uses the bare app's packages. */
 export const BASELINE_SPLASH = join(BASELINE, 'splash');
+/**
+ * The bare app behind the same launch picture whose home asks the backend for the course list
+ * and shows the first course as a picture card; it uses the bare app's packages.
+ */
+export const BASELINE_LIST = join(BASELINE, 'list');
 /** The phone the web figures are taken at. */
 export const VIEWPORT = { width: 412, height: 915 };
 
@@ -45,7 +50,7 @@ export function appSettings(port) {
 
 /** `expo export` of the project in `cwd` for one platform; exits the bench when it fails. */
 export function exportProject(cwd, platform, outputDir, env = {}) {
-  const packages = cwd === BASELINE_SPLASH ? BASELINE : cwd;
+  const packages = cwd === BASELINE_SPLASH || cwd === BASELINE_LIST ? BASELINE : cwd;
   const result = spawnSync(
     join(packages, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', platform, '--output-dir', outputDir, '--clear'],

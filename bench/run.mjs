@@ -8,7 +8,15 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appSettings, BASELINE, BASELINE_SPLASH, exportProject, freePort, ROOT } from './lib.mjs';
+import {
+  appSettings,
+  BASELINE,
+  BASELINE_LIST,
+  BASELINE_SPLASH,
+  exportProject,
+  freePort,
+  ROOT,
+} from './lib.mjs';
 
 const here = join(import.meta.dirname);
 const benches = readdirSync(here)
@@ -27,12 +35,15 @@ const builds = {
   appAndroid: join(ROOT, 'dist', 'bench-android'),
   baselineWeb: join(BASELINE, 'dist', 'web'),
   splashWeb: join(BASELINE, 'dist', 'web-splash'),
+  listWeb: join(BASELINE, 'dist', 'web-list'),
   baselineAndroid: join(BASELINE, 'dist', 'android'),
 };
 exportProject(ROOT, 'web', builds.appWeb, appSettings(port));
 exportProject(ROOT, 'android', builds.appAndroid, appSettings(port));
 exportProject(BASELINE, 'web', builds.baselineWeb);
 exportProject(BASELINE_SPLASH, 'web', builds.splashWeb);
+// Its home asks the same backend as the app's build.
+exportProject(BASELINE_LIST, 'web', builds.listWeb, appSettings(port));
 exportProject(BASELINE, 'android', builds.baselineAndroid);
 
 /** What each benchmark that measures the builds is told about them. */
@@ -42,6 +53,7 @@ const argsFor = {
     ['--port', String(port)],
     ['--baseline-web', builds.baselineWeb],
     ['--splash-web', builds.splashWeb],
+    ['--list-web', builds.listWeb],
     ['--app-android', builds.appAndroid],
     ['--baseline-android', builds.baselineAndroid],
   ].flat(),

@@ -5,17 +5,22 @@
 // between the two apps; each figure is the median of its rounds, printed beside the baseline's
 // and as a ratio.
 //
-// Lighthouse also scores the bare app behind the app's own launch picture, shown for 2 s before
-// its screen as the app's splash is: the score that wait alone leaves, and each metric's share.
+// Lighthouse also scores two more builds of the bare app, each behind the app's own launch
+// picture shown for 2 s before its screen as the app's splash is: the splash twin, whose screen
+// is a line of text (the score that wait alone leaves), and the list twin, whose home asks the
+// local backend for the course list and shows the first course as a card with its picture, as
+// the app's home must before its largest paint. The start's Lighthouse goal is the list twin's:
+// the same work, done as plainly as it can be. Every site is served compressed (brotli, else
+// gzip) by the same static server, the backend is the same for the app and the list twin.
 //
 // The app is served by scripts/staticServer.mjs (compressed and cached as a production host
 // does) against the local studio backend with its demo data on a fresh database.
 //
 //   node bench/startup.bench.mjs               builds both apps, for web and Android
 //   node bench/startup.bench.mjs --app-web D --port P --baseline-web B --splash-web S
-//     [--app-android A --baseline-android C] [--rounds N, default 5]
-//                                              measures exports made already (the app's for a
-//                                              backend on port P)
+//     --list-web L [--app-android A --baseline-android C] [--rounds N, default 5]
+//                                              measures exports made already (the app's and
+//                                              the list twin's for a backend on port P)
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { userInfo } from 'node:os';
@@ -30,6 +35,7 @@ import { serveFolder } from '../scripts/staticServer.mjs';
 import {
   appSettings,
   BASELINE,
+  BASELINE_LIST,
   BASELINE_SPLASH,
   chromiumPath,
   exportProject,
@@ -52,19 +58,27 @@ let port = Number(option(args, '--port') ?? 0);
 let appWeb = option(args, '--app-web');
 let baselineWeb = option(args, '--baseline-web');
 let splashWeb = option(args, '--splash-web');
+let listWeb = option(args, '--list-web');
 let appAndroid = option(args, '--app-android');
 let baselineAndroid = option(args, '--baseline-android');
-if (appWeb === undefined || baselineWeb === undefined || splashWeb === undefined) {
+if (
+  appWeb === undefined ||
+  baselineWeb === undefined ||
+  splashWeb === undefined ||
+  listWeb === undefined
+) {
   port = await freePort();
   appWeb = join(ROOT, 'dist', 'bench-web');
   baselineWeb = join(BASELINE, 'dist', 'web');
   splashWeb = join(BASELINE, 'dist', 'web-splash');
+  listWeb = join(BASELINE, 'dist', 'web-list');
   appAndroid = join(ROOT, 'dist', 'bench-android');
   baselineAndroid = join(BASELINE, 'dist', 'android');
   exportProject(ROOT, 'web', appWeb, appSettings(port));
   exportProject(ROOT, 'android', appAndroid, appSettings(port));
   exportProject(BASELINE, 'web', baselineWeb);
   exportProject(BASELINE_SPLASH, 'web', splashWeb);
+  exportProject(BASELINE_LIST, 'web', listWeb, appSettings(port));
   exportProject(BASELINE, 'android', baselineAndroid);
 }
 
@@ -160,6 +174,30 @@ const LIGHTHOUSE_CONFIG = {
   },
 };
 
+/**
+ * What Lighthouse took as the page's largest paint, from its `largest-contentful-paint-element`
+ * audit: a picture (by its file name), or an element's tag and label (a line of text).
+ */
+function largestPaintElement(lhr) {
+  const find = (value) => {
+    if (value === null || typeof value !== 'object') return undefined;
+    if (value.type === 'node') return value;
+    for (const member of Object.values(value)) {
+      const node = find(member);
+      if (node !== undefined) return node;
+    }
+    return undefined;
+  };
+  const node = find(lhr.audits['largest-contentful-paint-element']?.details);
+  if (node === undefined) return 'unknown';
+  const snippet = String(node.snippet ?? '');
+  // React Native for the web draws a picture as a box with the picture as its background.
+  const picture = /url\((?:&quot;|["'])?([^"')&]+)/.exec(snippet)?.[1];
+  if (picture !== undefined) return `picture ${picture.split('/').pop()}`;
+  const tag = /^<([a-z0-9]+)/i.exec(snippet)?.[1] ?? '?';
+  return `${tag} "${String(node.nodeLabel ?? '').slice(0, 40)}"`;
+}
+
 /** One Lighthouse run on `url` in a fresh Chromium, as a returning customer with a cold cache. */
 async function lighthouseRun(url) {
   const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: CHROME_FLAGS });
@@ -194,6 +232,7 @@ async function lighthouseRun(url) {
       lcpScore: metricScore('largest-contentful-paint'),
       tbtScore: metricScore('total-blocking-time'),
       clsScore: metricScore('cumulative-layout-shift'),
+      lcpElement: largestPaintElement(lhr),
       bootupMs: value('bootup-time'),
       mainThreadMs: value('mainthread-work-breakdown'),
       // What Lighthouse still suggests: its opportunities and diagnostics that fall short.
@@ -221,9 +260,11 @@ const medians = (runs) =>
 
 const backend = await startBackend();
 const firstCourse = String(backend.answer.seller[0].course_name);
+const firstAvatar = String(backend.answer.seller[0].course_avatar);
 const appServer = await serveFolder(appWeb, await freePort());
 const baselineServer = await serveFolder(baselineWeb, await freePort());
 const splashServer = await serveFolder(splashWeb, await freePort());
+const listServer = await serveFolder(listWeb, await freePort());
 const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`;
 const apps = {
   app: {
@@ -243,16 +284,28 @@ const apps = {
     url: urlOf(splashServer),
     shows: (page) => page.getByText(BASELINE_TEXT).first().waitFor({ timeout: 60000 }),
   },
+  // Scored by Lighthouse only; it shows the first course's name on its card, once its picture
+  // has come (the card is the page's largest paint, as the app's is).
+  list: {
+    url: urlOf(listServer),
+    shows: async (page) => {
+      await page.getByText(firstCourse, { exact: true }).first().waitFor({ timeout: 60000 });
+      await page.waitForFunction(
+        (avatar) => [...document.images].some((image) => image.src === avatar && image.complete),
+        firstAvatar,
+      );
+    },
+  },
 };
 
 const loads = { app: [], baseline: [] };
-const scores = { app: [], baseline: [], splash: [] };
+const scores = { app: [], baseline: [], splash: [], list: [] };
 try {
   const browser = await chromium.launch({ executablePath: CHROME, headless: true });
   try {
     // One load of each first, not counted: the static server compresses each file once, and
     // the first request of each file would otherwise wait for it in one site's first round.
-    for (const name of ['app', 'baseline', 'splash'])
+    for (const name of ['app', 'baseline', 'splash', 'list'])
       await firstLoad(browser, apps[name].url, apps[name].shows);
     for (let round = 0; round < ROUNDS; round += 1) {
       const order = round % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
@@ -262,8 +315,8 @@ try {
   } finally {
     await browser.close();
   }
-  // Each round starts with the next of the three, so that none always comes first.
-  const names = ['app', 'baseline', 'splash'];
+  // Each round starts with the next of the four, so that none always comes first.
+  const names = ['app', 'baseline', 'splash', 'list'];
   for (let round = 0; round < ROUNDS; round += 1) {
     const order = names.map((_, at) => names[(round + at) % names.length]);
     for (const name of order) scores[name].push(await lighthouseRun(apps[name].url));
@@ -272,6 +325,7 @@ try {
   appServer.close();
   baselineServer.close();
   splashServer.close();
+  listServer.close();
   backend.child.kill();
 }
 
@@ -280,6 +334,7 @@ const score = {
   app: medians(scores.app),
   baseline: medians(scores.baseline),
   splash: medians(scores.splash),
+  list: medians(scores.list),
 };
 const webJs = {
   app: bundleBytes(join(appWeb, '_expo'), ['.js']),
@@ -324,12 +379,21 @@ console.log(
 console.log(
   `Lighthouse scores, bare app behind the 2 s splash: ${scores.splash.map((run) => run.score).join(', ')}`,
 );
+console.log(
+  `Lighthouse scores, bare app behind the splash with the course list: ` +
+    `${scores.list.map((run) => run.score).join(', ')}`,
+);
+for (const name of ['app', 'baseline', 'splash', 'list']) {
+  const elements = [...new Set(scores[name].map((run) => run.lcpElement))];
+  console.log(`Lighthouse largest paint, ${name}: ${elements.join('; ')}`);
+}
 for (const name of ['app', 'baseline']) {
   const advice = [...new Set(scores[name].flatMap((run) => run.advice))].sort();
   console.log(`Lighthouse advice for the ${name}: ${advice.join(', ') || 'none'}`);
 }
 
-// Where the score goes: each metric beside the bare app's, plain and behind the same splash.
+// Where the score goes: each metric beside the bare app's, plain, behind the same splash, and
+// behind it with the course list's first card.
 const metrics = [
   ['performance score', 'score', ''],
   ['first contentful paint', 'fcpMs', ' ms'],
@@ -346,23 +410,25 @@ const metrics = [
 const cell = (value, unit, digits = 0) => `${value.toFixed(digits)}${unit}`.padStart(12);
 console.log(
   `\nLighthouse, median of ${ROUNDS}: ${'figure'.padEnd(32)} ${'app'.padStart(12)} ` +
-    `${'bare app'.padStart(12)} ${'bare + splash'.padStart(13)}`,
+    `${'bare app'.padStart(12)} ${'bare + splash'.padStart(13)} ${'+ list'.padStart(12)}`,
 );
 for (const [name, key, unit, digits] of metrics) {
   console.log(
     `${''.padEnd(26)}${name.padEnd(32)} ${cell(score.app[key], unit, digits)} ` +
-      `${cell(score.baseline[key], unit, digits)} ${cell(score.splash[key], unit, digits).padStart(13)}`,
+      `${cell(score.baseline[key], unit, digits)} ${cell(score.splash[key], unit, digits).padStart(13)} ` +
+      `${cell(score.list[key], unit, digits)}`,
   );
 }
 
 // The start's goals: both apps start through Expo's registerRootComponent, so the first load
 // may carry little more than the bare app's, and the app's score holds its own beside the
-// bare app behind the same 2 s splash.
+// bare app that does the same first work: the same 2 s splash, then the course list's first
+// card with its picture. The splash twin's score is printed above, for comparison.
 const startGoals = [
   ['first-load JavaScript within 1.05x the bare app', load.app.bytes <= 1.05 * load.baseline.bytes],
   [
-    'Lighthouse score at least the bare app behind the splash',
-    score.app.score >= score.splash.score,
+    'Lighthouse score at least the bare app behind the splash with the course list',
+    score.app.score >= score.list.score,
   ],
 ];
 for (const [goal, met] of startGoals) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);

@@ -19,6 +19,8 @@ import {
 
 const journey = useJourneyRig();
 
+const historyLength = (page: Page) => page.evaluate(() => window.history.length);
+
 async function toSummary(page: Page): Promise<void> {
   expect(await bookCourseBatch(page, /Guitar Basics/, 'Weekday Evening')).toBe('Rs.4500/-');
 }
@@ -72,3 +74,24 @@ test('after the frame navigated several times on its own, one back goes to the s
   await oneBackToSummary(page);
   await closePhone(page);
 });
+
+test('one back goes to the summary on every one of 30 gateway visits in a row', async () => {
+  // Each visit's Cancel leaves an entry of the frame and one of the app in the window's
+  // history, so the browser's cap on it (50 entries in Chromium) is reached at about the 24th
+  // visit: from then on the history no longer grows, though the frame still adds its entries.
+  const page = await openPhoneAtHome(journey.browser);
+  await signInFromPrompt(page, RAVI);
+  await toSummary(page);
+  for (let visit = 1; visit <= 30; visit += 1) {
+    const gateway = await openPaymentPage(page);
+    await gateway.getByRole('button', { name: 'Cancel' }).click();
+    await gateway.getByRole('heading', { name: 'Payment cancelled' }).waitFor();
+    try {
+      await oneBackToSummary(page);
+    } catch (error) {
+      throw new Error(`visit ${visit} of 30, history ${await historyLength(page)}: ${error}`);
+    }
+  }
+  expect(await historyLength(page)).toBe(50);
+  await closePhone(page);
+}, 120000);

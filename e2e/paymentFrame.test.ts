@@ -105,3 +105,25 @@ test('a payment page that tries to take the window leaves the app where it was',
   expect(page.frames().map((each) => each.url())).not.toContain('http://127.0.0.1:9/taken');
   await closePhone(page);
 });
+
+test("a payment page that moves onto the app's own origin is taken away and shown as refused", async () => {
+  // The backend's page answers with a redirection to a file of the app's own site: a document
+  // of the app's origin in a frame that may run scripts could reach into the app's window.
+  const page = await openPhoneAtHome(journey.browser);
+  await page.route(PAYMENT_PAGE, (route: Route) =>
+    route.fulfill({ status: 303, headers: { location: `${APP_URL}favicon.ico` } }),
+  );
+  await signInFromPrompt(page, RAVI);
+  await bookCourseBatch(page, /Guitar Basics/, 'Weekday Evening');
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).locator(VISIBLE).click();
+  await barTitle(page, 'Payment').waitFor();
+
+  const frame = page.frameLocator('iframe[title="Payment page"]');
+  await frame.getByRole('heading', { name: 'This page cannot be shown in the app' }).waitFor();
+  await frame.getByText(`${new URL(APP_URL).origin} is not a page the app loads.`).waitFor();
+  // The frame that shows it runs nothing and keeps no origin the app shares.
+  const iframe = page.locator('iframe[title="Payment page"]');
+  expect(await iframe.getAttribute('sandbox')).toBe('');
+  expect(await iframe.evaluate((element: HTMLIFrameElement) => element.contentDocument)).toBeNull();
+  await closePhone(page);
+});

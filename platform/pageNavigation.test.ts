@@ -1,6 +1,11 @@
 import { Linking } from 'react-native';
 
-import { type NavigationRequest, pageNavigation, shouldStartLoad } from './pageNavigation';
+import {
+  frameMayLoad,
+  type NavigationRequest,
+  pageNavigation,
+  shouldStartLoad,
+} from './pageNavigation';
 
 // What react-native-webview reports on Android: every navigation "other", and `isTopFrame`
 // only on its fallback path.
@@ -78,5 +83,37 @@ describe('shouldStartLoad', () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
     expect(shouldStartLoad(android('tez://upi/pay'))).toBe(false);
     await Promise.resolve();
+  });
+});
+
+describe('frameMayLoad', () => {
+  const APP = 'http://127.0.0.1:8081/booking/summary?x=1';
+  test.each([
+    ['the backend on another port', 'http://127.0.0.1:8787/initPayment.php?name=A', true],
+    ['a gateway on another host', 'https://pay.example.com/checkout', true],
+    ['another scheme, same host and port', 'https://127.0.0.1:8081/pay', true],
+    ['the app’s own origin', 'http://127.0.0.1:8081/initPayment.php?name=A', false],
+    ['the app’s origin, port written out', 'http://127.0.0.1:8081:/pay', false],
+    ['the app’s origin in capitals', 'HTTP://127.0.0.1:8081/pay', false],
+    ['a path, resolved against the app', '/MorvaneStudios/initPayment.php', false],
+    ['a relative address', 'initPayment.php?name=A', false],
+    ['an address with no scheme', '//127.0.0.1:8081/pay', false],
+    ['script', 'javascript:alert(1)', false],
+    ['the blank page', 'about:blank', false],
+    ['inline data', 'data:text/html,<p>pay</p>', false],
+    ['a blob of the app', 'blob:http://127.0.0.1:8081/1234', false],
+    ['an unreadable address', 'http://[::1', false],
+    ['an empty address', '', false],
+  ])('%s: %s', (_, address, expected) => {
+    expect(frameMayLoad(address, APP)).toBe(expected);
+  });
+
+  test('the default ports count as written: http on 80, https on 443', () => {
+    expect(frameMayLoad('http://studio.example:80/pay', 'http://studio.example/')).toBe(false);
+    expect(frameMayLoad('https://studio.example/pay', 'http://studio.example/')).toBe(true);
+  });
+
+  test('an app address that cannot be read refuses every page', () => {
+    expect(frameMayLoad('https://pay.example.com/', 'not an address')).toBe(false);
   });
 });

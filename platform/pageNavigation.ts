@@ -67,3 +67,25 @@ export function shouldStartLoad(request: NavigationRequest): boolean {
   if (decision === 'hand-over') Linking.openURL(request.url).catch(() => undefined);
   return decision === 'load';
 }
+
+/**
+ * Whether the web twin's frame may load `address` (relative to the app's own address
+ * `appAddress`). The frame keeps its page's origin (`allow-same-origin`, for the gateway's own
+ * cookies and storage) and runs its scripts, which together are safe only while that origin is
+ * another than the app's: a page on the app's origin could reach into the app's window and lift
+ * the frame's sandbox. So only an http or https page on another origin is loaded; an address on
+ * the app's origin, one of another scheme (javascript:, about:, blob:, data:, …) or one that
+ * cannot be read is refused.
+ */
+export function frameMayLoad(address: string, appAddress: string): boolean {
+  let page: URL;
+  let app: URL;
+  try {
+    app = new URL(appAddress);
+    page = new URL(address, app);
+  } catch {
+    return false;
+  }
+  if (!WEB_SCHEMES.has(page.protocol.slice(0, -1))) return false;
+  return page.origin !== app.origin;
+}

@@ -834,13 +834,21 @@ const ADVERTISEMENT = svgDoc(
 // ---------------------------------------------------------------------------
 // Rendering
 
-async function write(name, svg, { jpeg = false, palette = false, opaque = false, width } = {}) {
+// `grey` stores a picture whose every pixel is one grey (white, say) at some opacity as one
+// grey channel with alpha. `unfiltered` turns off PNG's per-row filters, which on a palette
+// picture or a flat mark cost more than they save. Both keep every pixel as drawn.
+async function write(
+  name,
+  svg,
+  { jpeg = false, palette = false, opaque = false, grey = false, unfiltered = false, width } = {},
+) {
   let img = sharp(Buffer.from(svg));
   if (width !== undefined) img = img.resize({ width });
   if (jpeg) img = img.flatten({ background: '#000' }).jpeg({ quality: 80, mozjpeg: true });
   else {
     if (opaque) img = img.flatten({ background: PRIMARY });
-    img = img.png({ compressionLevel: 9, adaptiveFiltering: true, palette });
+    if (grey) img = img.toColorspace('b-w');
+    img = img.png({ compressionLevel: 9, adaptiveFiltering: !unfiltered, palette });
   }
   const file = path.join(outDir, name);
   await img.toFile(file);
@@ -854,10 +862,10 @@ for (const [name, svg] of Object.entries(TINTED)) await write(name, svg);
 for (const [name, svg] of Object.entries(COLOURED)) await write(name, svg);
 await write('success.png', SUCCESS, { palette: true });
 
-await write('appIcon.png', APP_ICON);
+await write('appIcon.png', APP_ICON, { grey: true, unfiltered: true });
 await write('ic_launcher.png', IC_LAUNCHER, { opaque: true });
 await write('notificationIcon.png', NOTIFICATION_ICON);
-await write('launchscreen.png', LAUNCH, { opaque: true, palette: true });
+await write('launchscreen.png', LAUNCH, { opaque: true, palette: true, unfiltered: true });
 
 // The introduction fills a phone's window (412 x 915 or so, at about 1.75 pixels a point):
 // drawn at 1080 x 1920 its pictures carried twice the pixels shown. 756 x 1344 is what such a
