@@ -8,14 +8,27 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { loadEndpoints } from '../contract';
-import { BadRequest } from '../http';
+import { BadRequest, InvalidText } from '../http';
 
 /** The payment status check's address: its refusals carry `note`, never `msg`. */
 const STATUS_CHECK_PATH =
   loadEndpoints().find((e) => e.operationId === 'checkPaymentStatus')?.path ?? '';
 
-function isStatusCheck(url: string | undefined): boolean {
-  return (url ?? '').split('?')[0] === STATUS_CHECK_PATH;
+/**
+ * Whether an address is the status check's or lies under it: with a trailing slash, a
+ * further path, or percent-encoded letters, it is refused in the status check's shape.
+ */
+export function isStatusCheck(url: string | undefined): boolean {
+  const path = (url ?? '').split(/[?#]/)[0] ?? '';
+  let plain = path;
+  try {
+    plain = decodeURIComponent(path);
+  } catch {
+    // Not decodable: compared as it came.
+  }
+  const lower = plain.replace(/\/{2,}/g, '/').toLowerCase();
+  const check = STATUS_CHECK_PATH.toLowerCase();
+  return lower === check || lower.startsWith(`${check}/`);
 }
 
 /** A refusal's body: `{ error, msg }`, or `{ error, note }` for the status check. */
@@ -66,6 +79,15 @@ export function frameworkErrors(error: FastifyError, _request: unknown, reply: F
   });
 }
 
+/**
+ * A refusal made on the socket. Its address may not have been read (headers too large in
+ * several pieces): then the status check's shape, since a `msg` there would read as paid,
+ * and every other operation's reader takes `error` alone as a refusal.
+ */
+function socketRefusal(address: string | undefined, message: string) {
+  return address === undefined ? { error: true, note: message } : refusalBody(address, message);
+}
+
 /** A socket given up on is destroyed after this, even if its last answer could not be sent. */
 export const LAST_WORD_MS = 1_000;
 
@@ -89,11 +111,19 @@ export function sayAndClose(socket: Socket, text: string): void {
  * slow, headers too large, unreadable) are answered on the socket itself.
  */
 export function clientErrorHandler(
-  this: { log?: { warn: (o: object, m: string) => void } } | undefined,
+  this:
+    | { log?: { warn: (o: object, m: string) => void; debug?: (o: object, m: string) => void } }
+    | undefined,
   err: NodeJS.ErrnoException,
   socket: Socket,
 ): void {
   if (err.code === 'ECONNRESET' || socket.destroyed || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.bytesRead === 0) {
+    // A connection a browser opened ahead and never used: nothing to answer, nothing to look into.
+    this?.log?.debug?.({ client: socket.remoteAddress }, 'connection closed: no request sent');
     socket.destroy();
     return;
   }
@@ -103,18 +133,18 @@ export function clientErrorHandler(
       socket,
       'HTTP/1.1 408 Request Timeout\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n' +
         JSON.stringify(
-          refusalBody(addressOnSocket(err, socket), 'The request took too long to arrive.'),
+          socketRefusal(addressOnSocket(err, socket), 'The request took too long to arrive.'),
         ),
     );
     return;
   }
   const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
   const status = tooLarge ? 431 : 400;
-  // Headers too large are refused before the address is known: the generic shape.
   const body = JSON.stringify(
-    tooLarge
-      ? { error: true, msg: 'The request address is too long.' }
-      : refusalBody(addressOnSocket(err, socket), 'The request could not be read.'),
+    socketRefusal(
+      addressOnSocket(err, socket),
+      tooLarge ? 'The request headers are too large.' : 'The request could not be read.',
+    ),
   );
   sayAndClose(
     socket,
@@ -147,6 +177,7 @@ function errors(app: FastifyInstance): void {
             : status === 415
               ? 'Unsupported content type: send application/json.'
               : error.message;
+      if (error instanceof InvalidText) return reply.code(400).send({ error: true, msg: message });
       return reply.code(status).send({ error: true, msg: `Bad request. ${message}` });
     }
     request.log.error({ err: { type: error.name, stack: error.stack } }, 'request failed');
