@@ -11,11 +11,11 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
-import { openDatabase } from './db/database';
+import { openDatabase, retryWhileBusy, writeState } from './db/database';
 import type { AttemptLimits } from './lib/attemptLimits';
 import { isAllowedOrigin } from './lib/origins';
 import { contractRoutes } from './plugins/contractRoutes';
-import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors';
+import { clientErrorHandler, errorsPlugin, frameworkErrors, watchReadOnly } from './plugins/errors';
 import { BODY_LIMIT, parseQuery, parsersPlugin } from './plugins/parsers';
 import { IMAGES_PATH, pictures } from './plugins/pictures';
 import { requestLogPlugin } from './plugins/requestLog';
@@ -110,6 +110,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   logger.current = app.log;
   app.decorate('db', db);
+  // A request that finds the database locked by another process is tried again shortly, with
+  // the event loop free meanwhile, and answered 503 if it stays locked (errors.ts).
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    route.handler = function retrying(this: FastifyInstance, request, reply) {
+      return retryWhileBusy(() => handler.call(this, request, reply));
+    };
+  });
   app.server.on('timeout', (socket: Socket) => {
     // Browsers open connections ahead and keep them between requests: closing one left idle is
     // ordinary housekeeping, not something to look into.
@@ -150,7 +158,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(extraPages, { deps, desk });
   void app.register(pictures, { prefix: IMAGES_PATH });
 
-  app.get('/healthz', () => ({ ok: true }));
+  // Whether the backend answers, and whether the database can take a change now: "writable",
+  // "locked" (another process holds it; changes wait, then get 503) or "read-only".
+  app.get('/healthz', (_request, reply) => {
+    const database = writeState(db);
+    if (database === 'read-only') watchReadOnly(app);
+    return reply.code(database === 'read-only' ? 503 : 200).send({
+      ok: database !== 'read-only',
+      database,
+    });
+  });
+  app.addHook('onReady', (done) => {
+    if (writeState(db) === 'read-only') watchReadOnly(app);
+    done();
+  });
 
   return app;
 }

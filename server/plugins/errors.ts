@@ -8,6 +8,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { loadEndpoints } from '../contract';
+import { isLocked, isReadOnly, reopenWhenWritable } from '../db/database';
 import { BadRequest, InvalidText } from '../http';
 
 /** The payment status check's address: its refusals carry `note`, never `msg`. */
@@ -153,6 +154,29 @@ export function clientErrorHandler(
   );
 }
 
+/** A change that could not be made because another process held the database; none was made. */
+export const DATABASE_LOCKED =
+  'The studio is busy and nothing was changed. Please try again in a few seconds.';
+/** A change refused because the database file cannot be written; none was made. */
+export const DATABASE_READ_ONLY =
+  'The studio cannot take changes just now and nothing was changed. Please try again later.';
+
+/**
+ * A database that cannot be written: said once in the log, where it needs attention, and
+ * opened afresh as soon as it can be written again. Safe to call again meanwhile.
+ */
+export function watchReadOnly(app: FastifyInstance): void {
+  const watched = readOnlyWatched.has(app.db);
+  readOnlyWatched.add(app.db);
+  if (!watched)
+    app.log.error('the database file cannot be written: changes are refused until it can');
+  reopenWhenWritable(app.db, () => {
+    readOnlyWatched.delete(app.db);
+    app.log.info('the database file can be written again');
+  });
+}
+const readOnlyWatched = new WeakSet<object>();
+
 type RouteError = Error & {
   statusCode?: number;
   validation?: ValidationIssue[];
@@ -166,6 +190,14 @@ function errors(app: FastifyInstance): void {
         error: true,
         msg: `Bad request. ${describeValidation(error.validationContext ?? '', error.validation)}`,
       });
+    }
+    if (isLocked(error)) {
+      request.log.warn('request refused: the database stayed locked by another process');
+      return reply.code(503).header('retry-after', '2').send({ error: true, msg: DATABASE_LOCKED });
+    }
+    if (isReadOnly(error)) {
+      watchReadOnly(request.server);
+      return reply.code(503).send({ error: true, msg: DATABASE_READ_ONLY });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
