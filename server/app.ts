@@ -132,6 +132,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept'],
+    // The app reads it to send a refused read once more.
+    exposedHeaders: ['Retry-After'],
   });
 
   void app.register(requestLogPlugin);

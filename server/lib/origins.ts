@@ -12,6 +12,10 @@ export function isAllowedOrigin(origin: string | undefined): boolean {
 export function corsHeadersFor(origin: string | string[] | undefined): Record<string, string> {
   const one = typeof origin === 'string' ? origin : undefined;
   return isAllowedOrigin(one)
-    ? { 'access-control-allow-origin': one as string, vary: 'Origin' }
+    ? {
+        'access-control-allow-origin': one as string,
+        'access-control-expose-headers': 'Retry-After',
+        vary: 'Origin',
+      }
     : { vary: 'Origin' };
 }

@@ -126,6 +126,7 @@ it.each([
     expect(refused.status).toBe(429);
     expect(JSON.parse(refused.body)).toEqual({ error: true, msg: TOO_MANY });
     expect(refused.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(refused.headers['access-control-expose-headers']).toBe('Retry-After');
     expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     // The other budget, and other clients, are untouched.
     const other =
