@@ -66,7 +66,8 @@ export const SOCKET_LIMITS = {
   /**
    * Largest request headers, answered 431 past it: twice the 8 KiB an
    * address may have (longer ones reach the routes and get their 414); the
-   * app's longest request with a browser's headers is about 3 KiB.
+   * app's longest address, a change request with the longest remarks, is
+   * about 4.6 KiB, and the app adds only Accept and Content-Type.
    */
   maxHeaderSize: 16 * 1024,
 };
