@@ -115,6 +115,8 @@ export function isReadOnly(err: unknown): boolean {
 export type WriteState = 'writable' | 'locked' | 'read-only';
 
 export function writeState(db: Database.Database): WriteState {
+  // Transactions do not nest; one of this connection is open only while its write runs.
+  if (db.inTransaction) return 'writable';
   try {
     db.exec('BEGIN IMMEDIATE');
   } catch (err) {
