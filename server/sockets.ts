@@ -49,7 +49,7 @@ export const SOCKET_LIMITS = {
    */
   operations: { burst: 600, perSecond: 60 } as BucketSize,
   /**
-   * Pictures, CORS preflights and the health check of one client: 2,000 at
+   * Pictures and CORS preflights of one client: 2,000 at
    * once, then 200 a second (no more than 4,000 in any 10 s). A customer
    * scrolling the whole course list as fast as a phone can asks for about 60
    * pictures a second.
@@ -106,15 +106,12 @@ export function trustedProxies(setting: string | undefined): TrustedProxies | un
 
 const TOO_MANY_REQUESTS = 'Too many requests. Please wait a few seconds and try again.';
 
-/** Pictures, preflights and the health check: cheap to answer, counted apart. */
+/**
+ * Pictures and CORS preflights: cheap to answer, counted apart. (The health check is an
+ * operation: it tries a write, undone, to tell whether the database can take one.)
+ */
 function isLight(request: IncomingMessage): boolean {
-  const url = request.url ?? '';
-  return (
-    request.method === 'OPTIONS' ||
-    url.startsWith(`${IMAGES_PATH}/`) ||
-    url === '/healthz' ||
-    url.startsWith('/healthz?')
-  );
+  return request.method === 'OPTIONS' || (request.url ?? '').startsWith(`${IMAGES_PATH}/`);
 }
 
 /** The connections of one client, and which of them are doing nothing. */
