@@ -13,17 +13,23 @@
 //   5. dribbling: 16, then 64, addresses each hold 32 connections that send a header line every
 //      2 s and connect again when cut; another customer asks 50 times, each on a connection of
 //      its own with 2 s to be answered.
+//   6. locked: another process holds the database file in a write transaction for 12 s; the
+//      slowest read and health check meanwhile, and what a change sent during it is answered.
 // A customer counts as refused when any of its requests is answered 429 or 5xx, or cut off.
 //   node bench/crowd.bench.mjs
 //   BENCH_COMPARE=/elsewhere/server/main.ts node bench/crowd.bench.mjs   (that checkout beside this)
 //   BENCH_SERVER=/elsewhere/server/main.ts node bench/crowd.bench.mjs    (that checkout alone)
 //   CUSTOMERS=20 ARRIVAL_SECONDS=20 node bench/crowd.bench.mjs          (a shorter run)
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { clearInterval, setInterval } from 'node:timers';
 
-import { ask, benchCheckouts, boundedSetting, figureTable, startBackend } from './lib.mjs';
+import { ask, benchCheckouts, boundedSetting, figureTable, ROOT, startBackend } from './lib.mjs';
 
 const bounded = boundedSetting;
 const CUSTOMERS = bounded('CUSTOMERS', 50, 1, 200);
@@ -246,6 +252,68 @@ async function dribbling(port, addresses) {
   return served;
 }
 
+/** Another process holding `file` in a write transaction for `ms`; resolves once it holds it. */
+function holdFile(file, ms) {
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(process.argv[1]);
+    db.exec('BEGIN IMMEDIATE');
+    db.prepare("INSERT INTO meta (key, value) VALUES ('bench hold', 'x')").run();
+    process.stdout.write('holding\\n');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, Number(process.argv[2]));
+    db.exec('ROLLBACK');
+  `;
+  const child = spawn(process.execPath, ['-e', script, file, String(ms)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const held = new Promise((resolve) => child.stdout.once('data', resolve));
+  const done = new Promise((resolve) => child.once('exit', resolve));
+  return { held, done };
+}
+
+/** Part 6: reads, health checks and a change while another process holds the file for 12 s. */
+async function locked(entry) {
+  const dir = mkdtempSync(join(tmpdir(), 'crowd-locked-'));
+  const backend = await startBackend(entry, { STUDIO_DB: join(dir, 'studio.db') });
+  try {
+    const hold = holdFile(join(dir, 'studio.db'), 12_000);
+    await hold.held;
+    const timed = async (options) => {
+      const started = performance.now();
+      const answer = await ask(backend.port, { timeout: 20_000, ...options });
+      return { ...answer, ms: performance.now() - started };
+    };
+    const change = timed({
+      path: `${BASE}/insert_device_log.php?uid=NA&log=locked&app_ver=1.0.0&os=Android`,
+      localAddress: '127.0.0.36',
+    });
+    const reads = [];
+    const health = [];
+    for (let i = 0; i < 20; i += 1) {
+      reads.push(
+        timed({
+          path: `${BASE}/get_course_details_list.php?studio_id=1`,
+          localAddress: '127.0.0.37',
+        }),
+      );
+      health.push(timed({ path: '/healthz', localAddress: '127.0.0.38' }));
+      await sleep(400);
+    }
+    const slowest = async (list) => Math.max(...(await Promise.all(list)).map((a) => a.ms));
+    const result = {
+      read: await slowest(reads),
+      health: await slowest(health),
+      change: await change,
+    };
+    await hold.done;
+    return result;
+  } finally {
+    await backend.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** One part on a backend of its own, so that no part's refusals carry over to the next. */
 async function onFresh(entry, part) {
   const backend = await startBackend(entry);
@@ -270,7 +338,9 @@ for (const { entry, label } of benchCheckouts()) {
   console.log('  dribbling: 16 and 64 addresses holding connections');
   const d16 = await onFresh(entry, (port) => dribbling(port, 16));
   const d64 = await onFresh(entry, (port) => dribbling(port, 64));
-  results.push({ label, tog, arr, scr, gre, d16, d64 });
+  console.log('  locked: another process holds the database for 12 s');
+  const lock = await locked(entry);
+  results.push({ label, tog, arr, scr, gre, d16, d64, lock });
 }
 
 const rows = [
@@ -280,5 +350,11 @@ const rows = [
   ['greedy client: most answered in any 10 s', (r) => String(r.gre)],
   ['served beside 16 dribbling addresses, of 50', (r) => String(r.d16)],
   ['served beside 64 dribbling addresses, of 50', (r) => String(r.d64)],
+  ['database held 12 s: slowest read (ms)', (r) => r.lock.read.toFixed(0)],
+  ['database held 12 s: slowest /healthz (ms)', (r) => r.lock.health.toFixed(0)],
+  [
+    'database held 12 s: a change answered',
+    (r) => `${r.lock.change.status} in ${(r.lock.change.ms / 1000).toFixed(1)} s`,
+  ],
 ];
 console.log(figureTable(rows, results, 46, 16));
