@@ -8,6 +8,7 @@ import {
   readMessage,
   REQUEST_TIME_LIMIT_MS,
   RequestFailed,
+  RETRY_WAIT_LIMIT_MS,
 } from './request';
 import UrlConfig from './UrlConfig';
 
@@ -204,5 +205,116 @@ describe('list answers', () => {
     ['null', null],
   ])('%s cannot be handled', (_, answer) => {
     expect(() => readList(answer, 'seller')).toThrow(RequestFailed);
+  });
+});
+
+describe('a read refused for the moment', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const answer = (status: number, body: unknown, retryAfter?: string) =>
+    ({
+      status,
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'retry-after' ? (retryAfter ?? null) : null),
+      },
+      text: () => Promise.resolve(JSON.stringify(body)),
+    }) as unknown as Response;
+  const TOO_MANY = {
+    error: true,
+    msg: 'Too many requests. Please wait a few seconds and try again.',
+  };
+  const LIST = { error: false, list: [] };
+
+  /** fetch answering each call with the next of `answers`, after `delays[i]` ms. */
+  function backendSaying(answers: Response[], delays: number[] = []): jest.Mock {
+    let call = 0;
+    const mock = jest.fn(() => {
+      const i = call++;
+      return new Promise<Response>((resolve) =>
+        setTimeout(
+          () => resolve(answers[Math.min(i, answers.length - 1)] as Response),
+          delays[i] ?? 0,
+        ),
+      );
+    });
+    global.fetch = mock as unknown as typeof fetch;
+    return mock;
+  }
+
+  const list = () => getJson('GET_COURSE_DETAILS_LIST_URL', [['studio_id', '1']]);
+
+  test.each([
+    ['429 after 1 s', 429, '1', 1_000],
+    ['503 after 2 s', 503, '2', 2_000],
+    ['429 after the longest wait', 429, String(RETRY_WAIT_LIMIT_MS / 1000), RETRY_WAIT_LIMIT_MS],
+  ])('%s is sent once more after that wait', async (_case, status, after, wait) => {
+    const fetched = backendSaying([answer(status, TOO_MANY, after), answer(200, LIST)]);
+    const result = list();
+    await jest.advanceTimersByTimeAsync(wait - 1);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetched).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(10);
+    await expect(result).resolves.toEqual(LIST);
+  });
+
+  test.each([
+    [
+      'a wait over the longest',
+      () => list(),
+      answer(429, TOO_MANY, String(RETRY_WAIT_LIMIT_MS / 1000 + 1)),
+    ],
+    ['no Retry-After', () => list(), answer(429, TOO_MANY)],
+    [
+      'a date for Retry-After',
+      () => list(),
+      answer(429, TOO_MANY, 'Wed, 21 Oct 2037 07:28:00 GMT'),
+    ],
+    ['another refusal (400)', () => list(), answer(400, TOO_MANY, '1')],
+    [
+      'an operation that changes something',
+      () => postJson('GET_SIGNUP_VERIFICATION_URL', [['name', 'A']], { name: 'A' }),
+      answer(429, TOO_MANY, '1'),
+    ],
+    [
+      'the payment status check, sent again on its own timer',
+      () => postJson('CHECK_PAYMENT_STATUS_URL', [['uid', 'NA']], { uid: 'NA' }),
+      answer(429, { error: true, note: 'Too many' }, '1'),
+    ],
+  ])('with %s is not sent again: its answer is read as it came', async (_case, send, first) => {
+    const fetched = backendSaying([first, answer(200, LIST)]);
+    const result = send();
+    await jest.advanceTimersByTimeAsync(RETRY_WAIT_LIMIT_MS * 2);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    await expect(result).resolves.not.toEqual(LIST);
+  });
+
+  test('refused twice, it is sent only once more and the second refusal is its answer', async () => {
+    const fetched = backendSaying([answer(429, TOO_MANY, '1'), answer(429, TOO_MANY, '1')]);
+    const result = list();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(fetched).toHaveBeenCalledTimes(2);
+    await expect(result).resolves.toEqual(TOO_MANY);
+  });
+
+  test('a wait that would outlast the time limit is not taken', async () => {
+    const fetched = backendSaying(
+      [answer(429, TOO_MANY, '5'), answer(200, LIST)],
+      [REQUEST_TIME_LIMIT_MS - 4_000],
+    );
+    const result = list();
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    await expect(result).resolves.toEqual(TOO_MANY);
+  });
+
+  test('the retry ends within the time limit too', async () => {
+    backendSaying([answer(429, TOO_MANY, '1'), answer(200, LIST)], [20_000, 60_000]);
+    const outcome = jest.fn();
+    list().then(outcome, outcome);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ reason: 'timeout' }));
+    expect(jest.getTimerCount()).toBe(1);
   });
 });

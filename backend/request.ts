@@ -83,36 +83,98 @@ async function readJson(response: Promise<Response>): Promise<unknown> {
 }
 
 /**
- * Sends the request and reads its answer, giving up after the time limit: the fetch is
- * aborted, and the caller's promise fails even if the platform's fetch ignores the abort.
+ * The operations that change nothing, so that one refused for a moment may be sent again: the
+ * lists, details, free slots, coupon checks and sign-in. The payment status check is not among
+ * them: it is sent again on its own timer.
  */
-function send(url: string, init: RequestInit): Promise<unknown> {
+const READS: ReadonlySet<EndpointKey> = new Set<EndpointKey>([
+  'GET_COURSE_DETAILS_URL',
+  'GET_SERVICE_DETAILS_URL',
+  'GET_LOGIN_VERIFICATION_URL',
+  'GET_COURSE_DETAILS_LIST_URL',
+  'GET_SERVICES_DETAILS_LIST_URL',
+  'GET_AVAILABLE_SERVICE_BOOKING_TIME_SLOT',
+  'VALIDATE_SERVICE_COUPON_CODE_URL',
+  'VALIDATE_COURSE_COUPON_CODE_URL',
+  'GET_BOOKED_SERVICE_LIST_URL',
+  'GET_BOOKED_COURSE_LIST_URL',
+  'GET_OFFER_DETAILS_URL',
+  'GET_ADVERTISEMENT_SATAIC_PAGE_URL',
+  'GET_BATCH_LIST_URL',
+  'GET_SELECTED_COURSE_BATCH_DETAILS_URL',
+  'GET_ADVERTISEMENT_LIST_URL',
+  'GET_NOTIFICATION_LIST',
+  'GET_STUDIO_DETAILS_URL',
+]);
+
+/** The longest `Retry-After` a refused read waits for before it is sent once more. */
+export const RETRY_WAIT_LIMIT_MS = 5_000;
+
+/**
+ * How long to wait before sending a refused read again: a refusal for the moment (429, or 503
+ * from a busy backend) that names a `Retry-After` in seconds of at most RETRY_WAIT_LIMIT_MS.
+ */
+function retryWaitOf(response: Response): number | undefined {
+  if (response.status !== 429 && response.status !== 503) return undefined;
+  const after = response.headers?.get?.('retry-after')?.trim() ?? '';
+  if (!/^[0-9]{1,4}$/.test(after)) return undefined;
+  const ms = Number(after) * 1000;
+  return ms <= RETRY_WAIT_LIMIT_MS ? ms : undefined;
+}
+
+/**
+ * Sends the request and reads its answer, giving up after the time limit: the fetch is
+ * aborted, and the caller's promise fails even if the platform's fetch ignores the abort. A
+ * read refused for the moment is sent once more after its `Retry-After`, within the same limit;
+ * refused again, its answer is read like any other.
+ */
+function send(url: string, init: RequestInit, read: boolean): Promise<unknown> {
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const giveUpAt = Date.now() + REQUEST_TIME_LIMIT_MS;
   const timeUp = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      fail(new RequestFailed('The backend did not answer in time', 'timeout'));
-    }, REQUEST_TIME_LIMIT_MS);
+    timers.push(
+      setTimeout(() => {
+        controller.abort();
+        fail(new RequestFailed('The backend did not answer in time', 'timeout'));
+      }, REQUEST_TIME_LIMIT_MS),
+    );
   });
-  const answer = readJson(
-    Promise.resolve().then(() => fetch(url, { ...init, signal: controller.signal })),
-  );
-  return Promise.race([answer, timeUp]).finally(() => clearTimeout(timer));
+  const fetchOnce = () =>
+    Promise.resolve().then(() => fetch(url, { ...init, signal: controller.signal }));
+  const answer = (async () => {
+    let first: Response;
+    try {
+      first = await fetchOnce();
+    } catch {
+      throw new RequestFailed('The backend could not be reached', 'network');
+    }
+    const wait = read ? retryWaitOf(first) : undefined;
+    if (wait === undefined || Date.now() + wait >= giveUpAt)
+      return readJson(Promise.resolve(first));
+    await first.text().catch(() => '');
+    await new Promise((resume) => timers.push(setTimeout(resume, wait)));
+    return readJson(fetchOnce());
+  })();
+  return Promise.race([answer, timeUp]).finally(() => timers.forEach(clearTimeout));
 }
 
 /** Plain GET: the address alone, no headers, no body. */
 export function getJson(key: EndpointKey, pairs: QueryPairs = []): Promise<unknown> {
-  return send(endpointUrl(key, pairs), {});
+  return send(endpointUrl(key, pairs), {}, READS.has(key));
 }
 
 /** POST with JSON headers; the body fields are sent in their listed order, unencoded. */
 export function postJson(key: EndpointKey, pairs: QueryPairs, body: JsonBody): Promise<unknown> {
-  return send(endpointUrl(key, pairs), {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  return send(
+    endpointUrl(key, pairs),
+    {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+    READS.has(key),
+  );
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,7 @@
 // What the benchmarks share: free ports, Chromium, medians, web and Android exports.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { freePort } from '../scripts/freePort.mjs';
@@ -89,4 +90,100 @@ export async function spawnBackend(entry, env = {}, stdout = 'ignore') {
     stdio: ['ignore', stdout, 'inherit'],
   });
   return { child, port };
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** The backend from `entry` on a free port and a fresh in-memory database. */
+export async function startBackend(entry, env = {}) {
+  const { child, port } = await spawnBackend(entry, { STUDIO_DB: ':memory:', ...env });
+  for (let i = 0; i < 200; i += 1) {
+    if (child.exitCode !== null) throw new Error(`${entry} exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await sleep(100);
+  }
+  return {
+    port,
+    pid: child.pid,
+    stop: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', done);
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
+      }),
+  };
+}
+
+/** One request; resolves with its status (0 when cut off) and body, within `timeout`. */
+export function ask(port, options) {
+  const {
+    method = 'GET',
+    path: at,
+    localAddress,
+    agent = false,
+    timeout = 20_000,
+    headers = {},
+    body,
+  } = options;
+  return new Promise((resolve) => {
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method,
+      path: at,
+      localAddress,
+      agent,
+      headers,
+    });
+    const timer = setTimeout(() => req.destroy(), timeout);
+    req.on('response', (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => {
+        clearTimeout(timer);
+        resolve({ status: res.statusCode ?? 0, body, headers: res.headers });
+      });
+      res.on('error', () => resolve({ status: 0, body }));
+    });
+    req.on('error', () => {
+      clearTimeout(timer);
+      resolve({ status: 0, body: '' });
+    });
+    req.end(body);
+  });
+}
+
+/**
+ * A table of figures, one row per figure and one column per measured checkout: `rows` are
+ * [name, (result) => cell text], `results` carry their `label`.
+ */
+export function figureTable(rows, results, nameWidth, cellWidth) {
+  return (
+    `\n${'figure'.padEnd(nameWidth)} ${results.map((r) => r.label.padStart(cellWidth)).join(' ')}\n` +
+    rows
+      .map(
+        ([name, cell]) =>
+          `${name.padEnd(nameWidth)} ${results.map((r) => cell(r).padStart(cellWidth)).join(' ')}`,
+      )
+      .join('\n')
+  );
+}
+
+/** The backend checkouts a limits bench measures: BENCH_SERVER (or this one), and BENCH_COMPARE first. */
+export function benchCheckouts() {
+  const entry = process.env.BENCH_SERVER ?? 'server/main.ts';
+  const compare = process.env.BENCH_COMPARE;
+  const checkouts = [{ entry, label: compare ? 'this' : 'backend' }];
+  if (compare) checkouts.unshift({ entry: compare, label: 'compare' });
+  return checkouts;
+}
+
+/** A whole-number setting from the environment, kept within [low, high]. */
+export function boundedSetting(name, fallback, low, high) {
+  return Math.min(Math.max(Math.round(Number(process.env[name] ?? fallback)), low), high);
 }

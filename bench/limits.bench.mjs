@@ -18,17 +18,14 @@
 //   ATTEMPTS=20000 FLOOD_SECONDS=4 node bench/limits.bench.mjs           (a shorter run)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { clearInterval, setInterval } from 'node:timers';
 
-import { median, spawnBackend } from './lib.mjs';
+import { ask, benchCheckouts, boundedSetting, figureTable, median, startBackend } from './lib.mjs';
 
-const serverEntry = process.env.BENCH_SERVER ?? 'server/main.ts';
-const compareEntry = process.env.BENCH_COMPARE;
-const bounded = (name, fallback, low, high) =>
-  Math.min(Math.max(Math.round(Number(process.env[name] ?? fallback)), low), high);
+const bounded = boundedSetting;
 const ATTEMPTS = bounded('ATTEMPTS', 100_000, 1_000, 300_000);
 const FLOOD_SECONDS = bounded('FLOOD_SECONDS', 8, 2, 30);
 const SOCKETS = 100;
@@ -37,31 +34,6 @@ const BASE = '/MorvaneStudios/morvaneStudiosLive';
 const COURSES = `${BASE}/get_course_details_list.php?studio_id=1`;
 const TOO_MANY = /^Too many failed sign-ins/;
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-/** The backend from `entry` on a free port and a fresh in-memory database. */
-async function startBackend(entry, env = {}) {
-  const { child, port } = await spawnBackend(entry, { STUDIO_DB: ':memory:', ...env });
-  for (let i = 0; i < 200; i += 1) {
-    if (child.exitCode !== null) throw new Error(`${entry} exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  return {
-    port,
-    pid: child.pid,
-    stop: () =>
-      new Promise((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', done);
-        child.kill('SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
-      }),
-  };
-}
 
 /** Resident memory of a process, in MiB. */
 function rssMiB(pid) {
@@ -73,29 +45,6 @@ function rssMiB(pid) {
 function cpuSeconds(pid) {
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
   return (Number(fields[11]) + Number(fields[12])) / 100;
-}
-
-/** One request; resolves with its status (0 when cut off) and body, within `timeout`. */
-function ask(port, options) {
-  const { method = 'GET', path: at, localAddress, agent = false, timeout = 20_000 } = options;
-  return new Promise((resolve) => {
-    const req = request({ host: '127.0.0.1', port, method, path: at, localAddress, agent });
-    const timer = setTimeout(() => req.destroy(), timeout);
-    req.on('response', (res) => {
-      let body = '';
-      res.on('data', (d) => (body += d));
-      res.on('end', () => {
-        clearTimeout(timer);
-        resolve({ status: res.statusCode ?? 0, body });
-      });
-      res.on('error', () => resolve({ status: 0, body }));
-    });
-    req.on('error', () => {
-      clearTimeout(timer);
-      resolve({ status: 0, body: '' });
-    });
-    req.end();
-  });
 }
 
 const signInPath = (email) =>
@@ -299,10 +248,8 @@ async function slowClients(entry) {
   return seconds;
 }
 
-const checkouts = [{ entry: serverEntry, label: compareEntry ? 'this' : 'backend' }];
-if (compareEntry) checkouts.unshift({ entry: compareEntry, label: 'compare' });
 const results = [];
-for (const { entry, label } of checkouts) {
+for (const { entry, label } of benchCheckouts()) {
   console.log(`=== ${label}: ${entry}`);
   console.log(`  memory: ${ATTEMPTS} refused sign-ins, new addresses beside one address`);
   const mem = await memory(entry);
@@ -333,13 +280,5 @@ const rows = [
   ['slow clients held, longest (s)', (r) => f1(Math.max(...r.slow))],
   ['slow clients held, shortest (s)', (r) => f1(Math.min(...r.slow))],
 ];
-console.log(
-  `\n${'figure'.padEnd(40)} ${results.map((r) => r.label.padStart(24)).join(' ')}\n` +
-    rows
-      .map(
-        ([name, cell]) =>
-          `${name.padEnd(40)} ${results.map((r) => cell(r).padStart(24)).join(' ')}`,
-      )
-      .join('\n'),
-);
+console.log(figureTable(rows, results, 40, 24));
 console.log('(latencies: median over the requests sent, their count in brackets)');

@@ -254,3 +254,9 @@ test('every row of the More menu opens its scene, and the share panel and log-ou
   await expect(storedSession(page)).resolves.toMatchObject({ isLogedIn: '', uid: '' });
   await closePhone(page);
 });
+
+test('the backend warned of nothing while the customers above used the app', () => {
+  // pino's levels: 40 warn, 50 error, 60 fatal: kept for what needs a look.
+  const warnings = output.split('\n').filter((line) => /"level":(40|50|60)\b/.test(line));
+  expect(warnings).toEqual([]);
+});

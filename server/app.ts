@@ -11,10 +11,11 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
-import { openDatabase } from './db/database';
+import { openDatabase, retryWhileBusy, writeState } from './db/database';
 import type { AttemptLimits } from './lib/attemptLimits';
+import { isAllowedOrigin } from './lib/origins';
 import { contractRoutes } from './plugins/contractRoutes';
-import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors';
+import { clientErrorHandler, errorsPlugin, frameworkErrors, watchReadOnly } from './plugins/errors';
 import { BODY_LIMIT, parseQuery, parsersPlugin } from './plugins/parsers';
 import { IMAGES_PATH, pictures } from './plugins/pictures';
 import { requestLogPlugin } from './plugins/requestLog';
@@ -28,7 +29,13 @@ import { extraPages, pageHandlers } from './routes/pages';
 import { paymentHandlers } from './routes/payment';
 import { BookingRules } from './routes/rules';
 import type { Deps, Handlers } from './routes/types';
-import { type ClientAddressOf, limitedServer, SOCKET_LIMITS, type SocketLimits } from './sockets';
+import {
+  type ClientAddressOf,
+  limitedServer,
+  SOCKET_LIMITS,
+  type SocketLimits,
+  type TrustedProxies,
+} from './sockets';
 
 export { BODY_LIMIT, MAX_URL_LENGTH, MULTI_LINE_FIELDS } from './plugins/parsers';
 export { SOCKET_LIMITS } from './sockets';
@@ -46,6 +53,8 @@ export interface ServerOptions {
   socketLimits?: Partial<SocketLimits>;
   /** Where each connection comes from; tests give their sockets other client addresses. */
   clientAddressOf?: ClientAddressOf;
+  /** Proxies whose X-Forwarded-For names the client (TRUST_PROXY, `trustedProxies`). */
+  trustProxy?: TrustedProxies;
   /** Failed sign-ins allowed per address and per client; generous by default. */
   signInLimits?: AttemptLimits;
   /** Password mails sent per address and per client. */
@@ -60,8 +69,6 @@ declare module 'fastify' {
   }
 }
 
-const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
-
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath, now());
@@ -73,7 +80,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     // Timeouts, caps and the request rate are set on the server itself (sockets.ts).
-    serverFactory: limitedServer(sockets, () => logger.current, options.clientAddressOf),
+    serverFactory: limitedServer(
+      sockets,
+      () => logger.current,
+      options.clientAddressOf,
+      options.trustProxy,
+    ),
+    // Behind a listed proxy, `request.ip` (the sign-in and mail limits) is the customer's.
+    trustProxy: options.trustProxy ?? false,
     // A malformed or over-long address gets our JSON refusal, without repeating it.
     frameworkErrors,
     // Fastify's own request lines would write whole addresses; ours (onResponse) redact them.
@@ -96,6 +110,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   logger.current = app.log;
   app.decorate('db', db);
+  // A request that finds the database locked by another process is tried again shortly, with
+  // the event loop free meanwhile, and answered 503 if it stays locked (errors.ts).
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    route.handler = function retrying(this: FastifyInstance, request, reply) {
+      return retryWhileBusy(() => handler.call(this, request, reply));
+    };
+  });
   app.server.on('timeout', (socket: Socket) => {
     // Browsers open connections ahead and keep them between requests: closing one left idle is
     // ordinary housekeeping, not something to look into.
@@ -107,9 +129,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   void app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && LOCAL_ORIGIN.test(origin)),
+    origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept'],
+    // The app reads it to send a refused read once more.
+    exposedHeaders: ['Retry-After'],
   });
 
   void app.register(requestLogPlugin);
@@ -136,7 +160,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(extraPages, { deps, desk });
   void app.register(pictures, { prefix: IMAGES_PATH });
 
-  app.get('/healthz', () => ({ ok: true }));
+  // Whether the backend answers, and whether the database can take a change now: "writable",
+  // "locked" (another process holds it; changes wait, then get 503) or "read-only".
+  app.get('/healthz', (_request, reply) => {
+    const database = writeState(db);
+    if (database === 'read-only') watchReadOnly(app);
+    return reply.code(database === 'read-only' ? 503 : 200).send({
+      ok: database !== 'read-only',
+      database,
+    });
+  });
+  app.addHook('onReady', (done) => {
+    if (writeState(db) === 'read-only') watchReadOnly(app);
+    done();
+  });
 
   return app;
 }

@@ -11,6 +11,13 @@ export class BadRequest extends Error {
   }
 }
 
+/** A value that is not well-formed text: refused 400 with "Enter valid …", as written. */
+export class InvalidText extends BadRequest {
+  constructor(field: string) {
+    super(`Enter valid ${field}: it holds a broken character.`);
+  }
+}
+
 export type Input = Record<string, unknown>;
 
 /** Query values overlaid by body values; every field must reach us one way or the other. */

@@ -4,11 +4,12 @@
 // picture addresses, by default the Host header of each request, and in the
 // links of password mails, by default the address listened on), LOG_LEVEL,
 // CLIENT_LIMITS ("off" lifts the per-client connection share and request
-// rate, for a load test sent from one address).
+// rate, for a load test sent from one address), TRUST_PROXY (addresses or
+// ranges of reverse proxies whose X-Forwarded-For names the client).
 import path from 'node:path';
 
 import { buildServer } from './app';
-import { ONE_CLIENT_LOAD_TEST } from './sockets';
+import { ONE_CLIENT_LOAD_TEST, trustedProxies } from './sockets';
 
 const repoRoot = path.resolve(__dirname, '..');
 const port = Number(process.env.PORT ?? 8787);
@@ -20,11 +21,20 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+let trusted;
+try {
+  trusted = trustedProxies(process.env.TRUST_PROXY);
+} catch {
+  console.error(`TRUST_PROXY must list addresses or ranges, not ${process.env.TRUST_PROXY ?? ''}`);
+  process.exit(1);
+}
+
 const app = buildServer({
   dbPath,
   publicBaseUrl: process.env.PUBLIC_BASE_URL || undefined,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
   socketLimits: process.env.CLIENT_LIMITS === 'off' ? ONE_CLIENT_LOAD_TEST : undefined,
+  trustProxy: trusted,
 });
 
 const stop = (): void => {

@@ -711,10 +711,10 @@ export interface components {
         'application/json': components['schemas']['Refusal'];
       };
     };
-    /** @description More than 300 requests from one client (an IPv4 address or an IPv6 /64) within 10 seconds; the connection is closed with the answer, and the client's new connections are closed until the window ends. */
+    /** @description More requests from one client (an IPv4 address or an IPv6 /64, or the customer behind a proxy listed in TRUST_PROXY) than its budget allows: operations 600 at once then 60 a second, pictures and preflights 2,000 at once then 200 a second. The connection is closed with the answer, which carries the usual CORS headers. */
     TooManyRequests: {
       headers: {
-        /** @description Seconds until the window ends */
+        /** @description Seconds until the client may ask again */
         'Retry-After'?: number;
         [name: string]: unknown;
       };
@@ -722,7 +722,7 @@ export interface components {
         'application/json': components['schemas']['Refusal'];
       };
     };
-    /** @description A refusal of the payment status check: malformed (400), too slow to arrive (408), too large (413), an address too long (414), not JSON (415), too many requests from the client (429, as TooManyRequests), or a fault of ours (500). It carries `note`, never `msg`: the app counts any `msg` of this check as paid. (Headers too large, 431, are refused before the address is read, in the generic shape; the app never counts an answer that is not 2xx.) */
+    /** @description A refusal of the payment status check: malformed (400), too slow to arrive (408), too large (413), an address too long (414), not JSON (415), too many requests from the client (429, as TooManyRequests), headers too large (431), a fault of ours (500), or the database busy or read-only (503). It carries `note`, never `msg`: the app counts any `msg` of this check as paid. So does every refusal of an address under the check's (a trailing slash, a further path: 404). */
     StatusCheckRefused: {
       headers: {
         [name: string]: unknown;

@@ -1,16 +1,26 @@
-// The HTTP server under Fastify and what it lets each client do: slow or
-// idle sockets are let go, connections are capped in all and per client,
-// requests are counted per client, and a socket piling up requests whose
-// answers it does not read is closed. A client is counted by `clientKey`
-// (an IPv4 address, or an IPv6 /64), so no client can starve the others.
+// The HTTP server under Fastify and what it lets each client do. Many
+// customers share one address (a college's Wi-Fi, a carrier's NAT, an office),
+// so the limits per address are sized for a crowd, and what costs little
+// (pictures, CORS preflights) has a budget of its own. When connections run
+// short, the ones doing nothing (not yet sent a whole request, or kept alive
+// between requests) are closed first, the holder of the most before anyone
+// else, so that holding sockets open without asking buys nothing. A socket
+// piling up requests whose answers it does not read is closed.
+//
+// A client is counted by `clientKey` (an IPv4 address, or an IPv6 /64) of
+// the socket's address; behind a proxy listed in TRUST_PROXY, of the nearest
+// address in X-Forwarded-For that is not a listed proxy.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
+import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyBaseLogger, FastifyServerFactory } from 'fastify';
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 
+import { type BucketSize, TokenBuckets } from './lib/buckets';
 import { clientKey } from './lib/clients';
+import { corsHeadersFor } from './lib/origins';
 import { LAST_WORD_MS, refusalBody } from './plugins/errors';
+import { IMAGES_PATH } from './plugins/pictures';
 
 export const SOCKET_LIMITS = {
   /** Whole request (headers and body) must arrive within this. */
@@ -24,21 +34,27 @@ export const SOCKET_LIMITS = {
   /** A socket with no traffic at all for this long is closed. */
   connectionTimeout: 15_000,
   keepAliveTimeout: 5_000,
-  maxConnections: 512,
+  /** Connections in all; past it, an idle one makes room for a new one. */
+  maxConnections: 768,
   /**
-   * Connections one client may hold at once: a browser opens at most 6 to a
-   * host and the phone's HTTP client about 5, so 32 serves a few devices
-   * behind one address, and 16 busy clients are needed to fill the server.
+   * Connections one address may hold at once: 64 browsers opening 6 each.
+   * Past it, one of its own idle connections makes room.
    */
-  maxConnectionsPerClient: 32,
+  maxConnectionsPerClient: 384,
   /**
-   * Requests one client may send in `requestWindowSeconds`: the app's
-   * busiest moment (a list with its pictures, the payment checks every 2 s)
-   * asks for a few dozen; past it the client's requests and new connections
-   * are refused until the window ends.
+   * The operations (every request but pictures and preflights) of one
+   * client: 600 at once, then 60 a second, so never more than 1,200 in any
+   * 10 s. A customer opening the app asks for about 5, a whole booking with
+   * 20 s on the payment page about 30.
    */
-  requestsPerClient: 300,
-  requestWindowSeconds: 10,
+  operations: { burst: 600, perSecond: 60 } as BucketSize,
+  /**
+   * Pictures and CORS preflights of one client: 2,000 at
+   * once, then 200 a second (no more than 4,000 in any 10 s). A customer
+   * scrolling the whole course list as fast as a phone can asks for about 60
+   * pictures a second.
+   */
+  lightRequests: { burst: 2_000, perSecond: 200 } as BucketSize,
   /**
    * Requests waiting for their answers on one socket: neither browsers nor
    * the phone's HTTP client send a request before the last answer is read,
@@ -48,14 +64,17 @@ export const SOCKET_LIMITS = {
   /** How often the request timeout is checked. */
   connectionsCheckingInterval: 1_000,
   /**
-   * Largest request headers, answered 431 past it: far above the 8 KiB an
-   * address may have, so that a long address reaches the routes and gets
-   * their JSON refusal (414).
+   * Largest request headers, answered 431 past it: twice the 8 KiB an
+   * address may have (longer ones reach the routes and get their 414); the
+   * app's longest address, a change request with the longest remarks, is
+   * about 4.6 KiB, and the app adds only Accept and Content-Type.
    */
-  maxHeaderSize: 256 * 1024,
+  maxHeaderSize: 16 * 1024,
 };
 
 export type SocketLimits = typeof SOCKET_LIMITS;
+
+const UNLIMITED: BucketSize = { burst: 1_000_000_000, perSecond: 1_000_000_000 };
 
 /**
  * For a load test from one address (CLIENT_LIMITS=off): one client may hold
@@ -64,7 +83,8 @@ export type SocketLimits = typeof SOCKET_LIMITS;
  */
 export const ONE_CLIENT_LOAD_TEST: Partial<SocketLimits> = {
   maxConnectionsPerClient: SOCKET_LIMITS.maxConnections,
-  requestsPerClient: 1_000_000_000,
+  operations: UNLIMITED,
+  lightRequests: UNLIMITED,
 };
 
 /** Where a connection comes from; tests give their sockets other addresses. */
@@ -72,7 +92,34 @@ export type ClientAddressOf = (socket: Socket) => string;
 
 const socketAddress: ClientAddressOf = (socket) => socket.remoteAddress ?? '';
 
+/** Which socket addresses are proxies whose X-Forwarded-For is believed. */
+export type TrustedProxies = (address: string, hop: number) => boolean;
+
+/** TRUST_PROXY: addresses or ranges, separated by commas or spaces; empty for none. */
+export function trustedProxies(setting: string | undefined): TrustedProxies | undefined {
+  const listed = (setting ?? '')
+    .split(/[\s,]+/)
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return listed.length === 0 ? undefined : proxyAddr.compile(listed);
+}
+
 const TOO_MANY_REQUESTS = 'Too many requests. Please wait a few seconds and try again.';
+
+/**
+ * Pictures and CORS preflights: cheap to answer, counted apart. (The health check is an
+ * operation: it tries a write, undone, to tell whether the database can take one.)
+ */
+function isLight(request: IncomingMessage): boolean {
+  return request.method === 'OPTIONS' || (request.url ?? '').startsWith(`${IMAGES_PATH}/`);
+}
+
+/** The connections of one client, and which of them are doing nothing. */
+interface Holder {
+  sockets: Set<Socket>;
+  /** Sockets with no request being answered, oldest first. */
+  idle: Set<Socket>;
+}
 
 /**
  * Fastify's `serverFactory`: Node's HTTP server with the limits above; each
@@ -84,17 +131,71 @@ export function limitedServer(
   limits: SocketLimits,
   log: () => FastifyBaseLogger | undefined,
   addressOf: ClientAddressOf = socketAddress,
+  trusted?: TrustedProxies,
 ): FastifyServerFactory {
   return (handler) => {
-    const rate = new RateLimiterMemory({
-      points: limits.requestsPerClient,
-      duration: limits.requestWindowSeconds,
-    });
-    const open = new Map<string, number>();
-    const clientOf = new WeakMap<Socket, string>();
+    const operations = new TokenBuckets(limits.operations);
+    const light = new TokenBuckets(limits.lightRequests);
+    const holders = new Map<string, Holder>();
+    const holderOf = new WeakMap<Socket, Holder>();
     const waiting = new WeakMap<Socket, number>();
-    /** Clients refused a connection since they last dropped below their share; logged once. */
-    const atShare = new Set<string>();
+    const inFlight = new WeakMap<Socket, IncomingMessage>();
+    let open = 0;
+    /** Clients refused a connection or a request since last let through; logged once. */
+    const refusedConnections = new Set<string>();
+    const refusedRequests = new Set<string>();
+
+    /**
+     * The socket's address, or behind listed proxies the nearest address of X-Forwarded-For
+     * that is not one (read from the right: the entries further left are the client's to write).
+     */
+    const clientOfRequest = (request: IncomingMessage): string => {
+      const address = addressOf(request.socket);
+      if (!trusted?.(address, 0)) return clientKey(address);
+      const hops = proxyAddr.all(request).slice(1);
+      let client = address;
+      for (const [i, hop] of hops.entries()) {
+        client = hop;
+        if (!trusted(hop, i + 1)) break;
+      }
+      return clientKey(client);
+    };
+
+    /** Forgets a socket; safe to call twice. */
+    const release = (socket: Socket): void => {
+      const holder = holderOf.get(socket);
+      if (!holder || !holder.sockets.delete(socket)) return;
+      holder.idle.delete(socket);
+      open -= 1;
+    };
+
+    /** A connection of `holder` that is doing nothing, or whose request has not all arrived. */
+    const spareOf = (holder: Holder): Socket | undefined => {
+      const oldestIdle = holder.idle.values().next();
+      if (!oldestIdle.done) return oldestIdle.value;
+      for (const socket of holder.sockets) {
+        if (inFlight.get(socket)?.complete === false) return socket;
+      }
+      return undefined;
+    };
+
+    /** Closes a spare connection of `holder` to make room; false when it has none. */
+    const yieldOne = (holder: Holder | undefined): boolean => {
+      const spare = holder && spareOf(holder);
+      if (!spare) return false;
+      release(spare);
+      spare.destroy();
+      return true;
+    };
+
+    /** The spare connection's holder when the server is full: whoever holds the most. */
+    const largestHolder = (): Holder | undefined => {
+      let largest: Holder | undefined;
+      for (const holder of holders.values()) {
+        if (holder.sockets.size > (largest?.sockets.size ?? 0) && spareOf(holder)) largest = holder;
+      }
+      return largest;
+    };
 
     const server: Server = createServer(
       {
@@ -108,58 +209,80 @@ export function limitedServer(
         const socket = request.socket;
         // The rest of a pipelined batch still parsed after its socket was closed.
         if (socket.destroyed) return;
-        const client = clientOf.get(socket) ?? clientKey(addressOf(socket));
         const queued = (waiting.get(socket) ?? 0) + 1;
         if (queued > limits.maxWaitingPerSocket) {
-          log()?.warn({ client }, 'connection closed: too many requests waiting on it');
+          log()?.warn(
+            { client: clientOfRequest(request) },
+            'connection closed: too many requests waiting on it',
+          );
           socket.destroy();
           return;
         }
         waiting.set(socket, queued);
-        response.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
-        rate.consume(client).then(
-          () => handler(request, response),
-          (res: unknown) => {
-            if (!(res instanceof RateLimiterRes)) {
-              socket.destroy();
-              return;
-            }
-            // Logged once a window: a flood would otherwise write a line per request.
-            if (res.consumedPoints === limits.requestsPerClient + 1)
-              log()?.warn({ client }, 'requests refused: too many from this client');
-            refuse(request, response, res.msBeforeNext);
-          },
-        );
+        inFlight.set(socket, request);
+        holderOf.get(socket)?.idle.delete(socket);
+        response.once('close', () => {
+          const left = (waiting.get(socket) ?? 1) - 1;
+          waiting.set(socket, left);
+          if (left > 0 || socket.destroyed) return;
+          inFlight.delete(socket);
+          holderOf.get(socket)?.idle.add(socket);
+        });
+        const client = clientOfRequest(request);
+        const wait = (isLight(request) ? light : operations).take(client);
+        if (wait === 0) {
+          refusedRequests.delete(client);
+          handler(request, response);
+          return;
+        }
+        // Logged once until the client is let through again: a flood would write a line each.
+        if (!refusedRequests.has(client)) {
+          refusedRequests.add(client);
+          log()?.warn({ client }, 'requests refused: too many from this client');
+        }
+        refuse(request, response, wait);
       },
     );
     server.setTimeout(limits.connectionTimeout);
-    server.maxConnections = limits.maxConnections;
-    server.on('drop', (data?: { remoteAddress?: string }) => {
-      log()?.warn({ client: data?.remoteAddress }, 'connection refused: too many connections');
-    });
+    const sweep = setInterval(() => {
+      operations.sweep();
+      light.sweep();
+    }, 10_000);
+    sweep.unref();
+    server.once('close', () => clearInterval(sweep));
 
     server.on('connection', (socket: Socket) => {
-      const client = clientKey(addressOf(socket));
-      const held = open.get(client) ?? 0;
-      if (held >= limits.maxConnectionsPerClient) {
-        if (!atShare.has(client)) {
-          atShare.add(client);
-          log()?.warn({ client }, 'connection refused: too many connections from this client');
+      const address = addressOf(socket);
+      // A listed proxy carries many customers: only the total cap applies to it.
+      const proxy = trusted?.(address, 0) ?? false;
+      const client = proxy ? `proxy ${address}` : clientKey(address);
+      let holder = holders.get(client);
+      const room =
+        (proxy ||
+          (holder?.sockets.size ?? 0) < limits.maxConnectionsPerClient ||
+          yieldOne(holder)) &&
+        (open < limits.maxConnections || yieldOne(largestHolder()));
+      if (!room) {
+        if (!refusedConnections.has(client)) {
+          refusedConnections.add(client);
+          log()?.warn({ client }, 'connection refused: too many connections busy');
         }
         socket.destroy();
         return;
       }
-      clientOf.set(socket, client);
-      open.set(client, held + 1);
+      refusedConnections.delete(client);
+      if (!holder) {
+        holder = { sockets: new Set(), idle: new Set() };
+        holders.set(client, holder);
+      }
+      const mine = holder;
+      mine.sockets.add(socket);
+      mine.idle.add(socket);
+      holderOf.set(socket, mine);
+      open += 1;
       socket.once('close', () => {
-        const left = (open.get(client) ?? 1) - 1;
-        if (left <= 0) open.delete(client);
-        else open.set(client, left);
-        if (left < limits.maxConnectionsPerClient) atShare.delete(client);
-      });
-      // A client past its request rate gets no new connection either; reading creates nothing.
-      void rate.get(client).then((res) => {
-        if (res !== null && res.consumedPoints > limits.requestsPerClient) socket.destroy();
+        release(socket);
+        if (mine.sockets.size === 0 && holders.get(client) === mine) holders.delete(client);
       });
     });
     return server;
@@ -178,6 +301,7 @@ function refuse(request: IncomingMessage, response: ServerResponse, msBeforeNext
     socket.destroy();
   });
   response.writeHead(429, {
+    ...corsHeadersFor(request.headers.origin),
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(body),
     'retry-after': String(Math.max(1, Math.ceil(msBeforeNext / 1000))),

@@ -52,6 +52,8 @@ export type Reservation =
       granted: true;
       /** Gives the attempt back: a sign-in that succeeded is not counted. */
       refund: () => Promise<void>;
+      /** Keeps the attempt counted: a wrong password, a mail sent. */
+      keep: () => void;
     }
   | Refusal;
 
@@ -99,19 +101,49 @@ class Counter {
   }
 }
 
+/** How long an attempt may wait for others of its address or client that are being checked. */
+export const SETTLE_WAIT_MS = 5_000;
+
 export class AttemptLimiter {
   private readonly byAddress: Counter;
   private readonly byClient: Counter;
+  /** Attempts counted whose outcome is not known yet, per address and per client. */
+  private readonly pending = new Map<string, number>();
+  /** Attempts waiting for one of those to settle. */
+  private waiting: (() => void)[] = [];
 
   constructor(limits: AttemptLimits) {
     this.byAddress = new Counter(limits.perAddress, limits.windowMinutes);
     this.byClient = new Counter(limits.perClient, limits.windowMinutes);
   }
 
-  /** Counts one attempt for this address from this client, or says how long to wait. */
+  /**
+   * Counts one attempt for this address from this client, or says how long to wait. When the
+   * count is full only because of attempts still being checked, it waits for them (at most
+   * SETTLE_WAIT_MS): a right password among them is given back, and only wrong ones keep
+   * counting, so concurrent sign-ins with the right password are never refused.
+   */
   async reserve(email: string, clientAddress: string): Promise<Reservation> {
-    const address = email.toLowerCase();
-    const client = clientKey(clientAddress);
+    const address = `address ${email.toLowerCase()}`;
+    const client = `client ${clientKey(clientAddress)}`;
+    const giveUpAt = Date.now() + SETTLE_WAIT_MS;
+    for (;;) {
+      const refused = await this.tryReserve(address, client);
+      if (refused === null) return this.granted(address, client);
+      const unsettled = (this.pending.get(address) ?? 0) + (this.pending.get(client) ?? 0);
+      const left = giveUpAt - Date.now();
+      if (unsettled === 0 || left <= 0) return refused;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiting.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  private async tryReserve(address: string, client: string): Promise<Refusal | null> {
     // Read first, so that a refusal creates no counter.
     const refused = (await this.byClient.spent(client)) ?? (await this.byAddress.spent(address));
     if (refused) return refused;
@@ -122,12 +154,32 @@ export class AttemptLimiter {
       await this.byClient.giveBack(client);
       return addressRefused;
     }
+    return null;
+  }
+
+  private granted(address: string, client: string): Reservation {
+    for (const key of [address, client]) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    let open = true;
+    const settle = () => {
+      if (!open) return;
+      open = false;
+      for (const key of [address, client]) {
+        const left = (this.pending.get(key) ?? 1) - 1;
+        if (left <= 0) this.pending.delete(key);
+        else this.pending.set(key, left);
+      }
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const wake of waiting) wake();
+    };
     return {
       granted: true,
       refund: async () => {
         await this.byAddress.giveBack(address);
         await this.byClient.giveBack(client);
+        settle();
       },
+      keep: settle,
     };
   }
 }

@@ -8,14 +8,28 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { loadEndpoints } from '../contract';
-import { BadRequest } from '../http';
+import { isLocked, isReadOnly, reopenWhenWritable } from '../db/database';
+import { BadRequest, InvalidText } from '../http';
 
 /** The payment status check's address: its refusals carry `note`, never `msg`. */
 const STATUS_CHECK_PATH =
   loadEndpoints().find((e) => e.operationId === 'checkPaymentStatus')?.path ?? '';
 
-function isStatusCheck(url: string | undefined): boolean {
-  return (url ?? '').split('?')[0] === STATUS_CHECK_PATH;
+/**
+ * Whether an address is the status check's or lies under it: with a trailing slash, a
+ * further path, or percent-encoded letters, it is refused in the status check's shape.
+ */
+export function isStatusCheck(url: string | undefined): boolean {
+  const path = (url ?? '').split(/[?#]/)[0] ?? '';
+  let plain = path;
+  try {
+    plain = decodeURIComponent(path);
+  } catch {
+    // Not decodable: compared as it came.
+  }
+  const lower = plain.replace(/\/{2,}/g, '/').toLowerCase();
+  const check = STATUS_CHECK_PATH.toLowerCase();
+  return lower === check || lower.startsWith(`${check}/`);
 }
 
 /** A refusal's body: `{ error, msg }`, or `{ error, note }` for the status check. */
@@ -66,6 +80,15 @@ export function frameworkErrors(error: FastifyError, _request: unknown, reply: F
   });
 }
 
+/**
+ * A refusal made on the socket. Its address may not have been read (headers too large in
+ * several pieces): then the status check's shape, since a `msg` there would read as paid,
+ * and every other operation's reader takes `error` alone as a refusal.
+ */
+function socketRefusal(address: string | undefined, message: string) {
+  return address === undefined ? { error: true, note: message } : refusalBody(address, message);
+}
+
 /** A socket given up on is destroyed after this, even if its last answer could not be sent. */
 export const LAST_WORD_MS = 1_000;
 
@@ -89,11 +112,19 @@ export function sayAndClose(socket: Socket, text: string): void {
  * slow, headers too large, unreadable) are answered on the socket itself.
  */
 export function clientErrorHandler(
-  this: { log?: { warn: (o: object, m: string) => void } } | undefined,
+  this:
+    | { log?: { warn: (o: object, m: string) => void; debug?: (o: object, m: string) => void } }
+    | undefined,
   err: NodeJS.ErrnoException,
   socket: Socket,
 ): void {
   if (err.code === 'ECONNRESET' || socket.destroyed || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.bytesRead === 0) {
+    // A connection a browser opened ahead and never used: nothing to answer, nothing to look into.
+    this?.log?.debug?.({ client: socket.remoteAddress }, 'connection closed: no request sent');
     socket.destroy();
     return;
   }
@@ -103,18 +134,18 @@ export function clientErrorHandler(
       socket,
       'HTTP/1.1 408 Request Timeout\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n' +
         JSON.stringify(
-          refusalBody(addressOnSocket(err, socket), 'The request took too long to arrive.'),
+          socketRefusal(addressOnSocket(err, socket), 'The request took too long to arrive.'),
         ),
     );
     return;
   }
   const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
   const status = tooLarge ? 431 : 400;
-  // Headers too large are refused before the address is known: the generic shape.
   const body = JSON.stringify(
-    tooLarge
-      ? { error: true, msg: 'The request address is too long.' }
-      : refusalBody(addressOnSocket(err, socket), 'The request could not be read.'),
+    socketRefusal(
+      addressOnSocket(err, socket),
+      tooLarge ? 'The request headers are too large.' : 'The request could not be read.',
+    ),
   );
   sayAndClose(
     socket,
@@ -122,6 +153,29 @@ export function clientErrorHandler(
       `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
+
+/** A change that could not be made because another process held the database; none was made. */
+export const DATABASE_LOCKED =
+  'The studio is busy and nothing was changed. Please try again in a few seconds.';
+/** A change refused because the database file cannot be written; none was made. */
+export const DATABASE_READ_ONLY =
+  'The studio cannot take changes just now and nothing was changed. Please try again later.';
+
+/**
+ * A database that cannot be written: said once in the log, where it needs attention, and
+ * opened afresh as soon as it can be written again. Safe to call again meanwhile.
+ */
+export function watchReadOnly(app: FastifyInstance): void {
+  const watched = readOnlyWatched.has(app.db);
+  readOnlyWatched.add(app.db);
+  if (!watched)
+    app.log.error('the database file cannot be written: changes are refused until it can');
+  reopenWhenWritable(app.db, () => {
+    readOnlyWatched.delete(app.db);
+    app.log.info('the database file can be written again');
+  });
+}
+const readOnlyWatched = new WeakSet<object>();
 
 type RouteError = Error & {
   statusCode?: number;
@@ -137,6 +191,14 @@ function errors(app: FastifyInstance): void {
         msg: `Bad request. ${describeValidation(error.validationContext ?? '', error.validation)}`,
       });
     }
+    if (isLocked(error)) {
+      request.log.warn('request refused: the database stayed locked by another process');
+      return reply.code(503).header('retry-after', '2').send({ error: true, msg: DATABASE_LOCKED });
+    }
+    if (isReadOnly(error)) {
+      watchReadOnly(request.server);
+      return reply.code(503).send({ error: true, msg: DATABASE_READ_ONLY });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =
@@ -147,6 +209,7 @@ function errors(app: FastifyInstance): void {
             : status === 415
               ? 'Unsupported content type: send application/json.'
               : error.message;
+      if (error instanceof InvalidText) return reply.code(400).send({ error: true, msg: message });
       return reply.code(status).send({ error: true, msg: `Bad request. ${message}` });
     }
     request.log.error({ err: { type: error.name, stack: error.stack } }, 'request failed');

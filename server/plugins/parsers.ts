@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { bodySchemaOf, type Endpoint, querySchemaOf } from '../contract';
-import { BadRequest, type Input } from '../http';
+import { BadRequest, type Input, InvalidText } from '../http';
 import { MAX_JSON_DEPTH, nestedDeeperThan, repeatedKey } from '../lib/json';
 import { parseQueryText, queryTextOf } from '../lib/query';
 import { describeValidation, type ValidationIssue } from './errors';
@@ -70,10 +70,21 @@ function holdsEncodedNul(value: unknown): boolean {
   return false;
 }
 
+function hostHeaders(raw: string[]): number {
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i]?.toLowerCase() === 'host') count += 1;
+  return count;
+}
+
 function parsers(app: FastifyInstance): void {
   // The address: no NUL, not over-long, a query text that reads cleanly.
   app.addHook('onRequest', (request, reply, done) => {
     const url = request.raw.url ?? '';
+    // Node keeps the first of two Host headers; a proxy in front may have read the other.
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      void reply.code(400).send({ error: true, msg: 'The request has more than one Host header.' });
+      return;
+    }
     if (/%00/i.test(url)) {
       void reply.code(400).send({ error: true, msg: 'The request address holds a NUL character.' });
       return;
@@ -196,6 +207,8 @@ export function checkControlCharacters(input: Input): void {
   for (const [field, value] of Object.entries(input)) {
     if (typeof value !== 'string') continue;
     if (value.includes('\u0000')) throw new BadRequest(`The field ${field} holds a NUL character.`);
+    // Half of a character (a lone surrogate) cannot be stored, shown or mailed as written.
+    if (!value.isWellFormed()) throw new InvalidText(field);
     if (!MULTI_LINE_FIELDS.has(field) && /[\r\n]/.test(value)) {
       throw new BadRequest(`The field ${field} must be a single line.`);
     }

@@ -139,12 +139,16 @@ export function accountHandlers({ db, now, customers }: Deps, limits: AccountLim
         request.log.warn({ client: request.ip }, 'sign-in refused: too many failed attempts');
         return { msg: messages.tooManyFailures(attempt.waitMinutes) };
       }
-      const user = email === '' ? undefined : byEmail.get(email);
-      // Same work whether or not the address is known.
-      const ok = await verifyPassword(password, user?.password_hash ?? decoyHash());
-      if (!user || !ok) return { msg: messages.wrongSignIn };
-      await attempt.refund();
-      return userAnswer(user);
+      try {
+        const user = email === '' ? undefined : byEmail.get(email);
+        // Same work whether or not the address is known.
+        const ok = await verifyPassword(password, user?.password_hash ?? decoyHash());
+        if (!user || !ok) return { msg: messages.wrongSignIn };
+        await attempt.refund();
+        return userAnswer(user);
+      } finally {
+        attempt.keep();
+      }
     },
 
     signupVerification: async ({ input }) => {
@@ -192,6 +196,7 @@ export function accountHandlers({ db, now, customers }: Deps, limits: AccountLim
         request.log.warn({ client: request.ip }, 'password mail not sent: too many asked for');
         return { msg: 'SUCCESS' };
       }
+      mail.keep();
       const token = randomBytes(24).toString('hex');
       const moment = now();
       const link = `${linkBase}/MorvaneStudios/account/reset-password?token=${token}`;

@@ -105,7 +105,7 @@ it('writes no password when a real client sends one, also in an address too long
     { method: 'POST' },
   );
   expect(huge.status).toBe(431);
-  expect(await huge.json()).toEqual({ error: true, msg: 'The request address is too long.' });
+  expect(await huge.json()).toEqual({ error: true, msg: 'The request headers are too large.' });
   await app.close();
   for (const form of forms(SECRETS[0] ?? '')) expect(log.text()).not.toContain(form);
 });

@@ -53,11 +53,16 @@ it('never forgets a lock, however many other addresses and clients arrive', asyn
 it('keeps nothing of a refused attempt: a lock on the address it named lasts its whole window', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const limiter = new AttemptLimiter(LIMITS);
-  for (let i = 0; i < 5; i++) await limiter.reserve(`p${i}@example.com`, '10.7.0.1');
+  // Each a wrong password, its outcome known.
+  const fail = async (email: string, client: string) => {
+    const attempt = await limiter.reserve(email, client);
+    if (attempt.granted) attempt.keep();
+  };
+  for (let i = 0; i < 5; i++) await fail(`p${i}@example.com`, '10.7.0.1');
   // The locked client names an address nobody has tried yet, and is refused.
   expect((await limiter.reserve('late@example.com', '10.7.0.1')).granted).toBe(false);
   jest.advanceTimersByTime(10 * 60_000);
-  for (let i = 0; i < 3; i++) await limiter.reserve('late@example.com', `10.8.0.${i}`);
+  for (let i = 0; i < 3; i++) await fail('late@example.com', `10.8.0.${i}`);
   // A quarter hour after the refusal, five minutes into the address's own window.
   jest.advanceTimersByTime(5 * 60_000 + 1000);
   expect(await limiter.reserve('late@example.com', '10.9.0.1')).toEqual({
@@ -126,6 +131,20 @@ describe('a burst sent all at once', () => {
       );
     },
   );
+
+  it.each([
+    ['the test limits', undefined, 8],
+    ['the default limits', {}, 12],
+  ])('never refuses the right password sent many times at once, with %s', async (_c, opts, n) => {
+    if (opts) {
+      await app.close();
+      app = testServer();
+    }
+    const answers = await Promise.all(
+      Array.from({ length: n }, () => signIn('asha@example.com', 'asha123', '10.6.0.1')),
+    );
+    expect(answers.map((a) => a.msg)).toEqual(Array(n).fill('SUCCESS'));
+  });
 
   it('does not hold a successful sign-in against the address', async () => {
     await Promise.all(

@@ -72,25 +72,22 @@ async function healthy(): Promise<boolean> {
 it('lets slow clients go and keeps answering a normal client', async () => {
   const slow = Array.from({ length: SLOW_CLIENTS }, () => slowClient());
   await new Promise((r) => setTimeout(r, 100));
-  // The cap is reached: one more connection is turned away and logged.
-  const extra = connect(port, '127.0.0.1');
-  sockets.push(extra);
-  extra.on('error', () => undefined);
-  await new Promise((r) => extra.on('close', r));
-  expect(log.text()).toContain('too many connections');
-
-  // Within a few seconds the normal client is answered again, repeatedly.
-  const deadline = Date.now() + 5_000;
+  // The cap is reached: a normal client is answered at once all the same, each time in the
+  // place of a slow client that had not finished its request.
   let answered = 0;
-  while (Date.now() < deadline && answered < 3) if (await healthy()) answered++;
+  for (let i = 0; i < 3; i++) if (await healthy()) answered++;
   expect(answered).toBe(3);
 
   const closed = await Promise.all(slow);
+  const yielded = closed.filter((c) => c.answer === '');
+  expect(yielded.length).toBeGreaterThanOrEqual(1);
+  expect(yielded.length).toBeLessThanOrEqual(3);
   for (const c of closed) {
     expect(c.closedAfter).toBeLessThan(3_000);
-    expect(c.answer).toMatch(/^HTTP\/1\.1 408/);
+    if (c.answer !== '') expect(c.answer).toMatch(/^HTTP\/1\.1 408/);
   }
   expect(log.text()).toContain('request timed out');
+  expect(log.text()).not.toContain('too many connections');
 }, 15_000);
 
 describe('slow bodies and greedy clients', () => {
