@@ -260,18 +260,25 @@ describe('a read refused for the moment', () => {
   });
 
   test.each([
-    [
-      'a wait over the longest',
-      () => list(),
-      answer(429, TOO_MANY, String(RETRY_WAIT_LIMIT_MS / 1000 + 1)),
-    ],
-    ['no Retry-After', () => list(), answer(429, TOO_MANY)],
-    [
-      'a date for Retry-After',
-      () => list(),
-      answer(429, TOO_MANY, 'Wed, 21 Oct 2037 07:28:00 GMT'),
-    ],
+    ['a wait over the longest', answer(429, TOO_MANY, String(RETRY_WAIT_LIMIT_MS / 1000 + 1))],
+    ['no Retry-After', answer(429, TOO_MANY)],
+    ['a date for Retry-After', answer(429, TOO_MANY, 'Wed, 21 Oct 2037 07:28:00 GMT')],
+    ['a busy backend that waits too long', answer(503, TOO_MANY, '60')],
+  ])(
+    'a read refused with %s is not sent again and fails as no answer, never as a list',
+    async (_case, first) => {
+      const fetched = backendSaying([first, answer(200, LIST)]);
+      const outcome = jest.fn();
+      list().then(outcome, outcome);
+      await jest.advanceTimersByTimeAsync(RETRY_WAIT_LIMIT_MS * 2);
+      expect(fetched).toHaveBeenCalledTimes(1);
+      expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ reason: 'busy' }));
+    },
+  );
+
+  test.each([
     ['another refusal (400)', () => list(), answer(400, TOO_MANY, '1')],
+    ['a 503 that names no wait', () => list(), answer(503, { error: true, msg: 'Down' })],
     [
       'an operation that changes something',
       () => postJson('GET_SIGNUP_VERIFICATION_URL', [['name', 'A']], { name: 'A' }),
@@ -290,23 +297,31 @@ describe('a read refused for the moment', () => {
     await expect(result).resolves.not.toEqual(LIST);
   });
 
-  test('refused twice, it is sent only once more and the second refusal is its answer', async () => {
-    const fetched = backendSaying([answer(429, TOO_MANY, '1'), answer(429, TOO_MANY, '1')]);
-    const result = list();
-    await jest.advanceTimersByTimeAsync(10_000);
-    expect(fetched).toHaveBeenCalledTimes(2);
-    await expect(result).resolves.toEqual(TOO_MANY);
-  });
+  test.each([
+    ['429', answer(429, TOO_MANY, '1')],
+    ['503', answer(503, TOO_MANY, '1')],
+  ])(
+    'refused twice (%s the second time), it is sent only once more and fails',
+    async (_, again) => {
+      const fetched = backendSaying([answer(429, TOO_MANY, '1'), again]);
+      const outcome = jest.fn();
+      list().then(outcome, outcome);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(fetched).toHaveBeenCalledTimes(2);
+      expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ reason: 'busy' }));
+    },
+  );
 
   test('a wait that would outlast the time limit is not taken', async () => {
     const fetched = backendSaying(
       [answer(429, TOO_MANY, '5'), answer(200, LIST)],
       [REQUEST_TIME_LIMIT_MS - 4_000],
     );
-    const result = list();
+    const outcome = jest.fn();
+    list().then(outcome, outcome);
     await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
     expect(fetched).toHaveBeenCalledTimes(1);
-    await expect(result).resolves.toEqual(TOO_MANY);
+    expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ reason: 'busy' }));
   });
 
   test('the retry ends within the time limit too', async () => {

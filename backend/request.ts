@@ -19,7 +19,7 @@ export type JsonBody = Record<string, unknown>;
 export class RequestFailed extends Error {
   constructor(
     message: string,
-    readonly reason: 'network' | 'timeout' | 'not-json' | 'bad-answer',
+    readonly reason: 'network' | 'timeout' | 'not-json' | 'bad-answer' | 'busy',
   ) {
     super(message);
     this.name = 'RequestFailed';
@@ -123,10 +123,29 @@ function retryWaitOf(response: Response): number | undefined {
 }
 
 /**
+ * A refusal for the moment: the backend's request limit (429), or a busy backend (503) that says
+ * when to come back. For a read it is no answer at all: its body says nothing about the list or
+ * the details asked for, so it must never be shown as an empty list or a message.
+ */
+function refusedForNow(response: Response): boolean {
+  if (response.status === 429) return true;
+  return response.status === 503 && (response.headers?.get?.('retry-after')?.trim() ?? '') !== '';
+}
+
+function busy(response: Response): Promise<never> {
+  return response
+    .text()
+    .catch(() => '')
+    .then(() => {
+      throw new RequestFailed('The backend refused the request for the moment', 'busy');
+    });
+}
+
+/**
  * Sends the request and reads its answer, giving up after the time limit: the fetch is
  * aborted, and the caller's promise fails even if the platform's fetch ignores the abort. A
  * read refused for the moment is sent once more after its `Retry-After`, within the same limit;
- * refused again, its answer is read like any other.
+ * refused again (or with no wait it can take), it fails as a request that got no answer.
  */
 function send(url: string, init: RequestInit, read: boolean): Promise<unknown> {
   const controller = new AbortController();
@@ -149,12 +168,18 @@ function send(url: string, init: RequestInit, read: boolean): Promise<unknown> {
     } catch {
       throw new RequestFailed('The backend could not be reached', 'network');
     }
-    const wait = read ? retryWaitOf(first) : undefined;
-    if (wait === undefined || Date.now() + wait >= giveUpAt)
-      return readJson(Promise.resolve(first));
+    if (!read || !refusedForNow(first)) return readJson(Promise.resolve(first));
+    const wait = retryWaitOf(first);
+    if (wait === undefined || Date.now() + wait >= giveUpAt) return busy(first);
     await first.text().catch(() => '');
     await new Promise((resume) => timers.push(setTimeout(resume, wait)));
-    return readJson(fetchOnce());
+    let second: Response;
+    try {
+      second = await fetchOnce();
+    } catch {
+      throw new RequestFailed('The backend could not be reached', 'network');
+    }
+    return refusedForNow(second) ? busy(second) : readJson(Promise.resolve(second));
   })();
   return Promise.race([answer, timeUp]).finally(() => timers.forEach(clearTimeout));
 }
