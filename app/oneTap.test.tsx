@@ -34,15 +34,33 @@ afterEach(() => {
   backHandlers.removeAll();
 });
 
+type Target = Parameters<typeof fireEvent.press>[0];
+
+interface Fiber {
+  memoizedProps?: { onPress?: unknown } | null;
+  return: Fiber | null;
+}
+
+/** The press handler a touch on `target` reaches: its own or the nearest one above it. */
+function pressHandler(target: Target): (event: unknown) => unknown {
+  const start = (target as unknown as { unstable_fiber?: Fiber }).unstable_fiber ?? null;
+  for (let fiber = start; fiber !== null; fiber = fiber.return) {
+    const onPress = fiber.memoizedProps?.onPress;
+    if (typeof onPress === 'function') return onPress as (event: unknown) => unknown;
+  }
+  throw new Error('Nothing handles a press there');
+}
+
 /**
  * Two presses on one control in the same frame, as a quick double tap delivers them: both run
- * before anything they set off is drawn.
+ * in one update, before anything they set off is drawn.
  */
-async function doublePress(control: () => Parameters<typeof fireEvent.press>[0]) {
-  const target = control();
+async function doublePress(control: () => Target) {
+  const press = pressHandler(control());
+  const event = { nativeEvent: {} };
   await act(async () => {
-    void fireEvent.press(target);
-    void fireEvent.press(target);
+    press(event);
+    press(event);
   });
 }
 
