@@ -98,3 +98,14 @@ test('a second back press before the first back is drawn is dropped', async () =
   await advanceTime(500);
   expect(stackKeys()).toEqual(['SplashScreen', 'tabcontainer', 'NavigationDrawerContainer']);
 });
+
+test('three quick taps at the corner, 160 ms apart, open the menu once and stay on it', async () => {
+  await startAtHome();
+  for (let tap = 0; tap < 3; tap += 1) {
+    const target = stackKeys().at(-1) === 'tabcontainer' ? menuIcon() : arrow();
+    await act(async () => fireEvent.press(target));
+    await advanceTime(160, 10);
+  }
+  await advanceTime(1000);
+  expect(stackKeys()).toEqual(['SplashScreen', 'tabcontainer', 'NavigationDrawerContainer']);
+});

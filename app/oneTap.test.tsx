@@ -267,3 +267,117 @@ describe('a More menu row pressed twice in one frame', () => {
     expect(count('Offers')).toBe(0);
   });
 });
+
+/**
+ * The rest of a gesture: the second tap of a double tap, 150 ms after the first, lands on what
+ * the first one opened and does nothing there; a deliberate tap 400 ms later acts.
+ */
+describe('a surface that has just appeared ignores the rest of the gesture', () => {
+  const panelShown = () => screen.queryByTestId('bottom-panel') !== null;
+  const tapBackdrop = () =>
+    fireEvent(
+      screen.getByTestId('bottom-panel-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
+
+  async function openMore(session: Record<string, string> = CUSTOMER) {
+    installFakeBackend({ ...HOME_ROUTES, GET_OFFER_DETAILS_URL: { error: true } });
+    await seedSession({ isFirstTimeLoad: 'no', ...session });
+    await renderScene('NavigationDrawerContainer');
+    await advanceTime(500);
+  }
+
+  const PANELS: [name: string, open: () => Promise<void>, control: () => Target][] = [
+    [
+      'the coupon panel',
+      async () => {
+        installFakeBackend({ ...HOME_ROUTES, GET_COURSE_DETAILS_URL: { seller: [COURSE] } });
+        await seedSession(CUSTOMER);
+        await renderScene('CourseBookingPayment', SUMMARIES[0].params);
+        await advanceTime(1000);
+      },
+      () => screen.getByRole('link', { name: 'Have coupon code?' }),
+    ],
+    [
+      'the remarks panel',
+      async () => {
+        installFakeBackend({
+          GET_BOOKED_COURSE_LIST_URL: {
+            error: false,
+            booking: [{ course_booking_id: 41, course_name: 'Guitar Basics', payment_amount: 5 }],
+          },
+        });
+        await seedSession(CUSTOMER);
+        await renderScene('CourseBooked', { UID: CUSTOMER.uid });
+        await advanceTime(1000);
+      },
+      () => screen.getAllByRole('button', { name: /^Change booking/ })[0]!,
+    ],
+    [
+      'the preferred-time picker',
+      async () => {
+        installFakeBackend({ ...HOME_ROUTES });
+        await seedSession(CUSTOMER);
+        await renderScene('RequestCallBack');
+        await advanceTime(400);
+      },
+      () => screen.getByRole('button', { name: 'Preferred Time' }),
+    ],
+    [
+      'the share panel',
+      () => openMore(),
+      () => screen.getByRole('button', { name: 'Social Share' }),
+    ],
+  ];
+
+  test.each(PANELS)(
+    '%s: the second tap on its backdrop leaves it open',
+    async (_, open, control) => {
+      await open();
+      await fireEvent.press(control());
+      await advanceTime(150, 10);
+      await tapBackdrop();
+      await advanceTime(50, 10);
+      expect(panelShown()).toBe(true);
+      // A deliberate tap later closes it.
+      await advanceTime(400);
+      await tapBackdrop();
+      await advanceTime(500);
+      expect(panelShown()).toBe(false);
+    },
+  );
+
+  test.each([
+    [
+      '"Continue without Login"',
+      async () => {
+        installFakeBackend({ ...HOME_ROUTES });
+        await seedSession({ isFirstTimeLoad: 'no' });
+        await renderScene('login');
+        await advanceTime(300);
+        await fireEvent.press(screen.getByRole('link', { name: 'Continue without Login' }));
+      },
+      ['login', 'tabcontainer'],
+    ],
+    [
+      '"Log Out"',
+      async () => {
+        await openMore();
+        await fireEvent.press(button('Log Out')());
+      },
+      ['NavigationDrawerContainer', 'tabcontainer'],
+    ],
+  ] as const)(
+    'the home that %s opens: its menu icon acts only on a later tap',
+    async (_, tap, home) => {
+      await tap();
+      await advanceTime(150, 10);
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      await advanceTime(500);
+      expect(stackKeys()).toEqual(home);
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      await advanceTime(500);
+      expect(stackKeys()).toEqual([...home, 'NavigationDrawerContainer']);
+    },
+  );
+});

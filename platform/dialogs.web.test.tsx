@@ -73,3 +73,28 @@ test('queued dismissible dialogs close one per back; then back is the scene’s 
   await advanceTime(500);
   expect(stackKeys()).toEqual(['tabcontainer']);
 });
+
+test.each([
+  [
+    'a click outside',
+    () =>
+      fireEvent(
+        screen.getByTestId('dialog-outside', { includeHiddenElements: true }),
+        'responderRelease',
+      ),
+  ],
+  ['its button', () => fireEvent.press(screen.getByText('OK'))],
+])(
+  'the rest of the gesture that opened a dialog does not close it by %s; a later one does',
+  async (_, tap) => {
+    await renderScene('tabcontainer');
+    await render(<DialogHost />);
+    await act(async () => showDialog('Question', 'Sure?', [{ text: 'OK' }], { cancelable: true }));
+    await advanceTime(150, 10);
+    await act(async () => tap());
+    expect(shown()).toEqual(['Question']);
+    await advanceTime(400);
+    await act(async () => tap());
+    expect(shown()).toEqual([]);
+  },
+);
