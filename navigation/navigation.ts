@@ -50,6 +50,17 @@ export function sceneOnTopKey(): string | undefined {
   return state?.routes[state.index]?.key;
 }
 
+/**
+ * An answer belongs to the scene that asked for it. Called when a scene sends a request (the
+ * scene on top is the one whose control was pressed); the check it gives says whether that
+ * scene is still on top. A scene that has left the top, closed or covered by another, applies
+ * no answer, shows no dialog and opens nothing.
+ */
+export function askingScene(): () => boolean {
+  const asked = sceneOnTopKey();
+  return () => asked !== undefined && sceneOnTopKey() === asked;
+}
+
 export function goBack(): void {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
   // The stack is still the one the last back made: that back has not been drawn yet.

@@ -19,7 +19,7 @@ import { requestCallBack } from '../../backend/more';
 import { answerString, readMessage, RequestFailed } from '../../backend/request';
 import type { RadioChoice } from '../../components/RadioGroup';
 import { parseDayText, pickedText, shownDateText, todayText } from '../../lib/dates';
-import { openHome } from '../../navigation/navigation';
+import { askingScene, openHome } from '../../navigation/navigation';
 import DatePicker from '../../platform/DatePicker';
 import { readCustomerDetails, SessionStore } from '../../session/SessionStore';
 import { showAlert, showConnectionAlert, showDoneAlert } from '../../theme/alerts';
@@ -146,6 +146,7 @@ export default class RequestCallBack extends Component<object, State> {
       showAlert(problem);
       return;
     }
+    const stillOnTop = askingScene();
     return requestCallBack({
       uid,
       email: emailId,
@@ -157,10 +158,13 @@ export default class RequestCallBack extends Component<object, State> {
       .then(readCallBackAnswer)
       .then(
         (result) => {
+          if (!stillOnTop()) return;
           if (result.ok) showDoneAlert('Info', result.conf, openHome);
           else showAlert(result.msg);
         },
-        () => showConnectionAlert(),
+        () => {
+          if (stillOnTop()) showConnectionAlert();
+        },
       );
   };
 
