@@ -8,6 +8,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { backHandlers, DOUBLE_TAP_MS, setSceneBack } from '../navigation/backHandlers';
 import { openScene, sceneOnTopKey } from '../navigation/navigation';
+import { dialogs } from '../test/dialogs';
 import { installFakeBackend } from '../test/fakeBackend';
 import { renderScene, seedSession, stackKeys } from '../test/renderScene';
 import { advanceTime, HOME_ROUTES } from '../test/screenHelpers';
@@ -108,4 +109,16 @@ test('three quick taps at the corner, 160 ms apart, open the menu once and stay 
   }
   await advanceTime(1000);
   expect(stackKeys()).toEqual(['SplashScreen', 'tabcontainer', 'NavigationDrawerContainer']);
+});
+
+test('two quick backs on the home ask once before closing', async () => {
+  await startAtHome();
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await advanceTime(100, 10);
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(dialogs().map((dialog) => dialog.message)).toEqual(['Press OK to close Morvane Studios']);
 });
