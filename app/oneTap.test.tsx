@@ -4,6 +4,7 @@
  * has done its work acts again.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { EndpointKey } from '../backend/UrlConfig';
 import { backHandlers } from '../navigation/backHandlers';
@@ -378,6 +379,87 @@ describe('a surface that has just appeared ignores the rest of the gesture', () 
       await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
       await advanceTime(500);
       expect(stackKeys()).toEqual([...home, 'NavigationDrawerContainer']);
+    },
+  );
+});
+
+describe('a control that hands off to another app, tapped twice 150 ms apart', () => {
+  const HAND_OFFS: [
+    name: string,
+    open: () => Promise<void>,
+    control: () => Target,
+    address: string,
+  ][] = [
+    [
+      'the course document link',
+      async () => {
+        installFakeBackend({
+          ...HOME_ROUTES,
+          GET_COURSE_DETAILS_URL: {
+            seller: [
+              {
+                ...COURSE,
+                course_document_name: 'Syllabus',
+                course_document_link: 'https://example.com/syllabus.pdf',
+              },
+            ],
+          },
+        });
+        await renderScene('CourseDetails', { ViewCourse: 11, courName: 'Guitar Basics' });
+      },
+      () => screen.getByRole('link', { name: 'Syllabus' }),
+      'https://example.com/syllabus.pdf',
+    ],
+    [
+      'the About Us terms link',
+      async () => {
+        installFakeBackend({
+          GET_STUDIO_DETAILS_URL: { error: false, studio: [{ name: 'Morvane', copy_right: '' }] },
+        });
+        await renderScene('AboutUs', { UID: '' });
+      },
+      () => screen.getByRole('link', { name: '*Terms and Conditions' }),
+      'TermsAndCond/index.php',
+    ],
+    [
+      'the advertising number',
+      async () => {
+        installFakeBackend({
+          GET_ADVERTISEMENT_SATAIC_PAGE_URL: {
+            error: false,
+            advt: [
+              {
+                advertise_heading: 'Sponsor a showcase',
+                advertise_details: 'Details',
+                contact_email: 'events@morvane.example',
+                contact_number: '+918040001234',
+              },
+            ],
+          },
+        });
+        await renderScene('AdverticeWithUs', { UID: CUSTOMER.uid });
+      },
+      () => screen.getByRole('link', { name: '+918040001234' }),
+      'tel:+918040001234',
+    ],
+  ];
+
+  test.each(HAND_OFFS)(
+    '%s opens one page; a tap a second later opens again',
+    async (_, open, control, address) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await open();
+      await advanceTime(1000);
+      await fireEvent.press(control());
+      await advanceTime(150, 10);
+      await fireEvent.press(control());
+      await advanceTime(100);
+      expect(openURL).toHaveBeenCalledTimes(1);
+      expect(openURL.mock.calls[0]?.[0]).toContain(address);
+      await advanceTime(1000);
+      await fireEvent.press(control());
+      await advanceTime(100);
+      expect(openURL).toHaveBeenCalledTimes(2);
     },
   );
 });
