@@ -122,3 +122,24 @@ test('two quick backs on the home ask once before closing', async () => {
   });
   expect(dialogs().map((dialog) => dialog.message)).toEqual(['Press OK to close Morvane Studios']);
 });
+
+test('a tap elsewhere ends a run at the corner: the menu icon right after Log Out opens More', async () => {
+  await seedSession({ isLogedIn: 'yes', uid: 'u1', email: 'a@b.in', mobile: '1', name: 'Asha' });
+  await startAtHome();
+  const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+  await act(async () => fireEvent.press(menuIcon(), at(28, 40)));
+  await advanceTime(100, 10);
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }), at(320, 150)),
+  );
+  await advanceTime(150, 10);
+  await act(async () => fireEvent.press(menuIcon(), at(28, 40)));
+  await advanceTime(500);
+  expect(stackKeys()).toEqual([
+    'SplashScreen',
+    'tabcontainer',
+    'NavigationDrawerContainer',
+    'tabcontainer',
+    'NavigationDrawerContainer',
+  ]);
+});

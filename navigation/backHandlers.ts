@@ -16,7 +16,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { BackHandler, Platform } from 'react-native';
 
-import { DOUBLE_TAP_MS, forgetSurfaces, isRestOfGesture } from './gesture';
+import { cornerTap, forgetSurfaces, restOfGesture, tapPlace } from './gesture';
 import { goBack, navigationRef } from './navigation';
 import { type SceneBack, type SceneKey, SCENES } from './scenes';
 
@@ -125,28 +125,12 @@ export function holdBack(step: () => void): () => void {
   };
 }
 
-export { DOUBLE_TAP_MS } from './gesture';
+export { cornerTap, DOUBLE_TAP_MS } from './gesture';
 
-let cornerTappedAt = Number.NEGATIVE_INFINITY;
-
-/**
- * A tap on the control at the bar's left corner: the home's menu icon or a scene's back arrow,
- * which stand at the same place on every scene. Each tap there changes the scene, so the later
- * taps of a quick run land on the next scenes' corner controls: true when the tap is to act,
- * false for a tap that comes within the double-tap interval of the tap before it (acted on or
- * not), so a run of quick taps acts once, on its first tap.
- */
-export function cornerTap(): boolean {
-  const now = Date.now();
-  const previous = cornerTappedAt;
-  cornerTappedAt = now;
-  return !(now >= previous && now - previous < DOUBLE_TAP_MS);
-}
-
-/** The bar's back arrow: the same press as the back button's. */
-export function pressBackArrow(): void {
-  // The run of taps counts this one even when the scene it lands on is too new to act.
-  if (cornerTap() && !isRestOfGesture()) onBackPress();
+/** The bar's back arrow: the same press as the back button's, once per run of corner taps. */
+export function pressBackArrow(event?: unknown): void {
+  const rest = restOfGesture(tapPlace(event));
+  if (cornerTap() && !rest) onBackPress();
 }
 
 function ensureSubscribed(): void {
@@ -192,7 +176,6 @@ export const backHandlers = {
   removeAll(): void {
     sceneSteps.clear();
     heldSteps = [];
-    cornerTappedAt = Number.NEGATIVE_INFINITY;
     forgetSurfaces();
   },
   /** For tests: the press as the platform would deliver it. */

@@ -18,7 +18,7 @@ import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'r
 import { StyleSheet, Text, View } from 'react-native';
 
 import { holdBack } from '../navigation/backHandlers';
-import { isRestOfGesture, surfaceAppeared } from '../navigation/gesture';
+import { restOfGesture, surfaceAppeared, tapPlace } from '../navigation/gesture';
 import { Pressable } from '../theme/TapPressable';
 import type { DialogButton, DialogOptions } from './dialogTypes';
 
@@ -183,8 +183,8 @@ export function DialogHost() {
               style={StyleSheet.absoluteFill}
               // A place to tap outside the dialog: not a focus stop, nothing to announce.
               onStartShouldSetResponder={() => true}
-              onResponderRelease={() => {
-                if (dialog.cancelable && !isRestOfGesture()) close(dialog.id);
+              onResponderRelease={(event) => {
+                if (!restOfGesture(tapPlace(event)) && dialog.cancelable) close(dialog.id);
               }}
               aria-hidden
               testID="dialog-outside"

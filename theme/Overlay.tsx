@@ -25,7 +25,7 @@ import {
 } from 'react-native';
 
 import { setSceneBack } from '../navigation/backHandlers';
-import { isRestOfGesture, surfaceAppeared } from '../navigation/gesture';
+import { restOfGesture, surfaceAppeared, tapPlace } from '../navigation/gesture';
 import { sceneOnTopKey } from '../navigation/navigation';
 import { colorStyle } from './FontFamilyStyles';
 
@@ -125,8 +125,8 @@ export default class Overlay extends Component<OverlayProps, OverlayState> {
   }
 
   /** A backdrop tap; the rest of the gesture that opened the overlay does not close it. */
-  private readonly backdropPressed = (): void => {
-    if (!isRestOfGesture()) this.props.onBackdropPress?.();
+  private readonly backdropPressed = (event: unknown): void => {
+    if (!restOfGesture(tapPlace(event))) this.props.onBackdropPress?.();
   };
 
   private hide(): void {

@@ -12,7 +12,7 @@ import {
   type View,
 } from 'react-native';
 
-import { isRestOfGesture } from '../navigation/gesture';
+import { restOfGesture, tapPlace } from '../navigation/gesture';
 import { runOnce, type TapAction } from './oneTap';
 
 export type TapPressableProps = Omit<PressableProps, 'onPress'> & {
@@ -27,7 +27,7 @@ export const Pressable = forwardRef<View, TapPressableProps>(function Pressable(
   // This control's own action, which an inline handler (made anew each render) cannot name.
   const busy = useRef(false);
   const press = (event: GestureResponderEvent) => {
-    if (busy.current || !onPress || isRestOfGesture()) return;
+    if (!onPress || restOfGesture(tapPlace(event)) || busy.current) return;
     const settled = runOnce(onPress, event);
     if (settled === null) return;
     busy.current = true;
