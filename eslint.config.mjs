@@ -90,8 +90,10 @@ export default tseslint.config(
     },
   },
   {
-    // One tap, one action: every pressable area of the app carries the one-tap guard.
-    files: ['app/**', 'screens/**', 'components/**', 'theme/**'],
+    // One tap, one action: every pressable area of the app carries the one-tap guard. React
+    // Native's pressable controls are seen only where they are imported by name, so the module
+    // is never imported as one object (`RN.Pressable` would slip past).
+    files: ['app/**', 'screens/**', 'components/**', 'theme/**', 'platform/**', 'navigation/**'],
     ignores: ['theme/TapPressable.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
@@ -101,6 +103,17 @@ export default tseslint.config(
             "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Pressable|Touchable\\w*|Button)$/]",
           message:
             "Use Pressable from theme/TapPressable: it drops a second tap while the first one's action runs.",
+        },
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native'] > :matches(ImportNamespaceSpecifier, ImportDefaultSpecifier)",
+          message:
+            "Import what you use from 'react-native' by name, so that the one-tap rule can see a pressable.",
+        },
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.value='react-native']",
+          message:
+            "Import what you use from 'react-native' by name, so that the one-tap rule can see a pressable.",
         },
       ],
     },

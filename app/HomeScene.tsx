@@ -3,11 +3,12 @@
  * catalogue tabs. Being shown ends the first run, and back asks before closing the app.
  */
 import { Component } from 'react';
-import { BackHandler, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cornerTap } from '../navigation/backHandlers';
 import { openScene } from '../navigation/navigation';
+import { exitApp } from '../platform/exitApp';
 import { SessionStore } from '../session/SessionStore';
 import { showConfirm } from '../theme/alerts';
 import { colorStyle, ffStyle } from '../theme/FontFamilyStyles';
@@ -16,7 +17,7 @@ import HomeTabs from './HomeTabs';
 
 /** The question back asks where it would otherwise close the app. */
 export function askBeforeClosingApp(): void {
-  showConfirm('Morvane Studio', 'Press OK to close Morvane Studios', () => BackHandler.exitApp());
+  showConfirm('Morvane Studio', 'Press OK to close Morvane Studios', exitApp);
 }
 
 export default class HomeScene extends Component {

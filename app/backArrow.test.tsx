@@ -8,6 +8,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { backHandlers, DOUBLE_TAP_MS, setSceneBack } from '../navigation/backHandlers';
 import { openScene, sceneOnTopKey } from '../navigation/navigation';
+import { dialogs } from '../test/dialogs';
 import { installFakeBackend } from '../test/fakeBackend';
 import { renderScene, seedSession, stackKeys } from '../test/renderScene';
 import { advanceTime, HOME_ROUTES } from '../test/screenHelpers';
@@ -97,4 +98,48 @@ test('a second back press before the first back is drawn is dropped', async () =
   });
   await advanceTime(500);
   expect(stackKeys()).toEqual(['SplashScreen', 'tabcontainer', 'NavigationDrawerContainer']);
+});
+
+test('three quick taps at the corner, 160 ms apart, open the menu once and stay on it', async () => {
+  await startAtHome();
+  for (let tap = 0; tap < 3; tap += 1) {
+    const target = stackKeys().at(-1) === 'tabcontainer' ? menuIcon() : arrow();
+    await act(async () => fireEvent.press(target));
+    await advanceTime(160, 10);
+  }
+  await advanceTime(1000);
+  expect(stackKeys()).toEqual(['SplashScreen', 'tabcontainer', 'NavigationDrawerContainer']);
+});
+
+test('two quick backs on the home ask once before closing', async () => {
+  await startAtHome();
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await advanceTime(100, 10);
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(dialogs().map((dialog) => dialog.message)).toEqual(['Press OK to close Morvane Studios']);
+});
+
+test('a tap elsewhere ends a run at the corner: the menu icon right after Log Out opens More', async () => {
+  await seedSession({ isLogedIn: 'yes', uid: 'u1', email: 'a@b.in', mobile: '1', name: 'Asha' });
+  await startAtHome();
+  const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+  await act(async () => fireEvent.press(menuIcon(), at(28, 40)));
+  await advanceTime(100, 10);
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }), at(320, 150)),
+  );
+  await advanceTime(150, 10);
+  await act(async () => fireEvent.press(menuIcon(), at(28, 40)));
+  await advanceTime(500);
+  expect(stackKeys()).toEqual([
+    'SplashScreen',
+    'tabcontainer',
+    'NavigationDrawerContainer',
+    'tabcontainer',
+    'NavigationDrawerContainer',
+  ]);
 });

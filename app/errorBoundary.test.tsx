@@ -6,7 +6,7 @@ import CourseDetails from '../screens/catalogue/CourseDetails';
 import { dialogs } from '../test/dialogs';
 import { installFakeBackend } from '../test/fakeBackend';
 import { renderScene, settle, stackKeys } from '../test/renderScene';
-import { HOME_ROUTES } from '../test/screenHelpers';
+import { HOME_ROUTES, pauseBeforeNextTap } from '../test/screenHelpers';
 
 afterEach(() => backHandlers.removeAll());
 
@@ -34,6 +34,7 @@ test('a scene that fails while drawing shows a way home, and only that', async (
     'UPDATE_DEVICE_LOG_TRACK_URL',
   );
 
+  await pauseBeforeNextTap();
   await fireEvent.press(screen.getByText('GO TO HOME'));
   await settle();
   expect(stackKeys()).toEqual(['tabcontainer', 'CourseDetails', 'tabcontainer']);

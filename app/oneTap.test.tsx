@@ -4,6 +4,7 @@
  * has done its work acts again.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { EndpointKey } from '../backend/UrlConfig';
 import { backHandlers } from '../navigation/backHandlers';
@@ -34,15 +35,33 @@ afterEach(() => {
   backHandlers.removeAll();
 });
 
+type Target = Parameters<typeof fireEvent.press>[0];
+
+interface Fiber {
+  memoizedProps?: { onPress?: unknown } | null;
+  return: Fiber | null;
+}
+
+/** The press handler a touch on `target` reaches: its own or the nearest one above it. */
+function pressHandler(target: Target): (event: unknown) => unknown {
+  const start = (target as unknown as { unstable_fiber?: Fiber }).unstable_fiber ?? null;
+  for (let fiber = start; fiber !== null; fiber = fiber.return) {
+    const onPress = fiber.memoizedProps?.onPress;
+    if (typeof onPress === 'function') return onPress as (event: unknown) => unknown;
+  }
+  throw new Error('Nothing handles a press there');
+}
+
 /**
  * Two presses on one control in the same frame, as a quick double tap delivers them: both run
- * before anything they set off is drawn.
+ * in one update, before anything they set off is drawn.
  */
-async function doublePress(control: () => Parameters<typeof fireEvent.press>[0]) {
-  const target = control();
+async function doublePress(control: () => Target) {
+  const press = pressHandler(control());
+  const event = { nativeEvent: {} };
   await act(async () => {
-    void fireEvent.press(target);
-    void fireEvent.press(target);
+    press(event);
+    press(event);
   });
 }
 
@@ -248,4 +267,199 @@ describe('a More menu row pressed twice in one frame', () => {
     ]);
     expect(count('Offers')).toBe(0);
   });
+});
+
+/**
+ * The rest of a gesture: the second tap of a double tap, 150 ms after the first, lands on what
+ * the first one opened and does nothing there; a deliberate tap 400 ms later acts.
+ */
+describe('a surface that has just appeared ignores the rest of the gesture', () => {
+  const panelShown = () => screen.queryByTestId('bottom-panel') !== null;
+  const tapBackdrop = () =>
+    fireEvent(
+      screen.getByTestId('bottom-panel-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
+
+  async function openMore(session: Record<string, string> = CUSTOMER) {
+    installFakeBackend({ ...HOME_ROUTES, GET_OFFER_DETAILS_URL: { error: true } });
+    await seedSession({ isFirstTimeLoad: 'no', ...session });
+    await renderScene('NavigationDrawerContainer');
+    await advanceTime(500);
+  }
+
+  const PANELS: [name: string, open: () => Promise<void>, control: () => Target][] = [
+    [
+      'the coupon panel',
+      async () => {
+        installFakeBackend({ ...HOME_ROUTES, GET_COURSE_DETAILS_URL: { seller: [COURSE] } });
+        await seedSession(CUSTOMER);
+        await renderScene('CourseBookingPayment', SUMMARIES[0].params);
+        await advanceTime(1000);
+      },
+      () => screen.getByRole('link', { name: 'Have coupon code?' }),
+    ],
+    [
+      'the remarks panel',
+      async () => {
+        installFakeBackend({
+          GET_BOOKED_COURSE_LIST_URL: {
+            error: false,
+            booking: [{ course_booking_id: 41, course_name: 'Guitar Basics', payment_amount: 5 }],
+          },
+        });
+        await seedSession(CUSTOMER);
+        await renderScene('CourseBooked', { UID: CUSTOMER.uid });
+        await advanceTime(1000);
+      },
+      () => screen.getAllByRole('button', { name: /^Change booking/ })[0]!,
+    ],
+    [
+      'the preferred-time picker',
+      async () => {
+        installFakeBackend({ ...HOME_ROUTES });
+        await seedSession(CUSTOMER);
+        await renderScene('RequestCallBack');
+        await advanceTime(400);
+      },
+      () => screen.getByRole('button', { name: 'Preferred Time' }),
+    ],
+    [
+      'the share panel',
+      () => openMore(),
+      () => screen.getByRole('button', { name: 'Social Share' }),
+    ],
+  ];
+
+  test.each(PANELS)(
+    '%s: the second tap on its backdrop leaves it open',
+    async (_, open, control) => {
+      await open();
+      await fireEvent.press(control());
+      await advanceTime(150, 10);
+      await tapBackdrop();
+      await advanceTime(50, 10);
+      expect(panelShown()).toBe(true);
+      // A deliberate tap later closes it.
+      await advanceTime(400);
+      await tapBackdrop();
+      await advanceTime(500);
+      expect(panelShown()).toBe(false);
+    },
+  );
+
+  test.each([
+    [
+      '"Continue without Login"',
+      async () => {
+        installFakeBackend({ ...HOME_ROUTES });
+        await seedSession({ isFirstTimeLoad: 'no' });
+        await renderScene('login');
+        await advanceTime(300);
+        await fireEvent.press(screen.getByRole('link', { name: 'Continue without Login' }));
+      },
+      ['login', 'tabcontainer'],
+    ],
+    [
+      '"Log Out"',
+      async () => {
+        await openMore();
+        await fireEvent.press(button('Log Out')());
+      },
+      ['NavigationDrawerContainer', 'tabcontainer'],
+    ],
+  ] as const)(
+    'the home that %s opens: its menu icon acts only on a later tap',
+    async (_, tap, home) => {
+      await tap();
+      await advanceTime(150, 10);
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      await advanceTime(500);
+      expect(stackKeys()).toEqual(home);
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      await advanceTime(500);
+      expect(stackKeys()).toEqual([...home, 'NavigationDrawerContainer']);
+    },
+  );
+});
+
+describe('a control that hands off to another app, tapped twice 150 ms apart', () => {
+  const HAND_OFFS: [
+    name: string,
+    open: () => Promise<void>,
+    control: () => Target,
+    address: string,
+  ][] = [
+    [
+      'the course document link',
+      async () => {
+        installFakeBackend({
+          ...HOME_ROUTES,
+          GET_COURSE_DETAILS_URL: {
+            seller: [
+              {
+                ...COURSE,
+                course_document_name: 'Syllabus',
+                course_document_link: 'https://example.com/syllabus.pdf',
+              },
+            ],
+          },
+        });
+        await renderScene('CourseDetails', { ViewCourse: 11, courName: 'Guitar Basics' });
+      },
+      () => screen.getByRole('link', { name: 'Syllabus' }),
+      'https://example.com/syllabus.pdf',
+    ],
+    [
+      'the About Us terms link',
+      async () => {
+        installFakeBackend({
+          GET_STUDIO_DETAILS_URL: { error: false, studio: [{ name: 'Morvane', copy_right: '' }] },
+        });
+        await renderScene('AboutUs', { UID: '' });
+      },
+      () => screen.getByRole('link', { name: '*Terms and Conditions' }),
+      'TermsAndCond/index.php',
+    ],
+    [
+      'the advertising number',
+      async () => {
+        installFakeBackend({
+          GET_ADVERTISEMENT_SATAIC_PAGE_URL: {
+            error: false,
+            advt: [
+              {
+                advertise_heading: 'Sponsor a showcase',
+                advertise_details: 'Details',
+                contact_email: 'events@morvane.example',
+                contact_number: '+918040001234',
+              },
+            ],
+          },
+        });
+        await renderScene('AdverticeWithUs', { UID: CUSTOMER.uid });
+      },
+      () => screen.getByRole('link', { name: '+918040001234' }),
+      'tel:+918040001234',
+    ],
+  ];
+
+  test.each(HAND_OFFS)(
+    '%s opens one page; a tap a second later opens again',
+    async (_, open, control, address) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await open();
+      await advanceTime(1000);
+      await fireEvent.press(control());
+      await advanceTime(150, 10);
+      await fireEvent.press(control());
+      await advanceTime(100);
+      expect(openURL).toHaveBeenCalledTimes(1);
+      expect(openURL.mock.calls[0]?.[0]).toContain(address);
+      await advanceTime(1000);
+      await fireEvent.press(control());
+      await advanceTime(100);
+      expect(openURL).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -10,21 +10,45 @@ export type LoginAnswer = Untrusted<ContractAnswer<'loginVerification'>>;
 export type SignupAnswer = Untrusted<ContractAnswer<'signupVerification'>>;
 export type MessageAnswer = Untrusted<{ msg: string }>;
 
+/** The contact fields a sign-in's success carries, which the session keeps as texts. */
+const CONTACT_FIELDS = ['email_id', 'mobile_number', 'name'] as const;
+
+/** A user id the session can keep: a text with something in it besides blanks, or a number. */
+function isUserId(uid: unknown): boolean {
+  return (
+    (typeof uid === 'string' && uid.trim() !== '') ||
+    (typeof uid === 'number' && Number.isFinite(uid))
+  );
+}
+
+/** A contact field the session can keep: absent, a text, or a number (kept as its text). */
+function isContactField(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
 /**
  * The answer of a sign-in or sign-up, which the form acts on: a refusal must carry the message
- * to show, and a success the user's id to store. Anything else is an answer the app cannot
- * handle (shown as a lost connection), never a refusal with an odd text nor a session without
- * an id.
+ * to show, and a success the user's id (and, for a sign-in, contact fields that are texts) to
+ * store. Anything else is an answer the app cannot handle (shown as a lost connection), never a
+ * refusal with an odd text nor a session without an id or with an object stored as a text.
  */
-function sessionAnswer(answer: unknown): Record<string, unknown> {
+function sessionAnswer(answer: unknown, contactFields: readonly string[]): Record<string, unknown> {
   const record = asRecord(answer);
   const { msg, uid } = record;
   if (typeof msg !== 'string' || msg === '') {
     throw new RequestFailed('The answer has no message', 'bad-answer');
   }
-  const hasId = (typeof uid === 'string' && uid !== '') || typeof uid === 'number';
-  if (msg === 'SUCCESS' && !hasId) {
+  if (msg !== 'SUCCESS') return record;
+  if (!isUserId(uid)) {
     throw new RequestFailed('The success has no user id', 'bad-answer');
+  }
+  if (!contactFields.every((field) => isContactField(record[field]))) {
+    throw new RequestFailed('A contact field of the success is not a text', 'bad-answer');
   }
   return record;
 }
@@ -38,7 +62,7 @@ export async function loginVerification(emailId: string, password: string): Prom
     ],
     { emailId_key: emailId, password_key: password },
   );
-  return sessionAnswer(answer);
+  return sessionAnswer(answer, CONTACT_FIELDS);
 }
 
 export interface SignupValues {
@@ -62,7 +86,8 @@ export async function signupVerification(values: SignupValues): Promise<SignupAn
     ],
     { name, email, mob_no, pasw, repasw },
   );
-  return sessionAnswer(answer);
+  // The session keeps the contact details as typed: only the id is read from the answer.
+  return sessionAnswer(answer, []);
 }
 
 export async function forgotPassword(email: string): Promise<MessageAnswer> {

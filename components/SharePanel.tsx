@@ -71,11 +71,14 @@ interface Props {
 }
 
 export default function SharePanel({ visible, onCancel, onBackdropPress }: Props) {
+  // The press runs until the share is over, so a second tap on the closing panel shares nothing.
   const press = (button: ShareButton) => () => {
     onCancel();
-    setTimeout(() => {
-      button.action().catch(() => undefined);
-    }, SHARE_DELAY_MS);
+    return new Promise<void>((done) => {
+      setTimeout(() => {
+        button.action().then(done, () => done());
+      }, SHARE_DELAY_MS);
+    });
   };
   return (
     <BottomPanel

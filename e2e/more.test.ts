@@ -122,6 +122,9 @@ test('a visitor opens About Us and its terms page, with the pointer and with the
   expect(terms.url()).toMatch(/\/MorvaneStudios\/morvaneStudiosLive\/TermsAndCond\/index\.php$/);
   await terms.close();
 
+  // The link counts as opening for a second after a tap, or until the app is back in front,
+  // which a headless page never leaves.
+  await page.waitForTimeout(1000);
   await link.focus();
   const [again] = await Promise.all([
     page.context().waitForEvent('page'),

@@ -16,6 +16,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { BackHandler, Platform } from 'react-native';
 
+import { cornerTap, forgetSurfaces, restOfGesture, tapPlace } from './gesture';
 import { goBack, navigationRef } from './navigation';
 import { type SceneBack, type SceneKey, SCENES } from './scenes';
 
@@ -124,27 +125,12 @@ export function holdBack(step: () => void): () => void {
   };
 }
 
-/** Android's double-tap interval: a second tap this soon at the same place is a double tap. */
-export const DOUBLE_TAP_MS = 300;
+export { cornerTap, DOUBLE_TAP_MS } from './gesture';
 
-let cornerTappedAt = Number.NEGATIVE_INFINITY;
-
-/**
- * A tap on the control at the bar's left corner: the home's menu icon or a scene's back arrow,
- * which stand at the same place on every scene. Each tap there changes the scene, so the second
- * tap of a double tap lands on the next scene's corner control; true when the tap is to act,
- * false for that second tap.
- */
-export function cornerTap(): boolean {
-  const now = Date.now();
-  if (now - cornerTappedAt < DOUBLE_TAP_MS) return false;
-  cornerTappedAt = now;
-  return true;
-}
-
-/** The bar's back arrow: the same press as the back button's. */
-export function pressBackArrow(): void {
-  if (cornerTap()) onBackPress();
+/** The bar's back arrow: the same press as the back button's, once per run of corner taps. */
+export function pressBackArrow(event?: unknown): void {
+  const rest = restOfGesture(tapPlace(event));
+  if (cornerTap() && !rest) onBackPress();
 }
 
 function ensureSubscribed(): void {
@@ -168,18 +154,41 @@ export function setCloseQuestion(ask: () => void): void {
   askBeforeClosing = ask;
 }
 
+/** How many entries of its own the page keeps on top of its history: one per back of a pair. */
+const OWN_ENTRIES = 2;
+/** A second traversal of one burst comes this soon after the first (about a millisecond). */
+const BACK_BURST_MS = 50;
+
 /**
- * Makes the browser's back button press the app's back button. The page keeps one history
- * entry of its own on top; going back from it presses back and puts the entry back, so the
- * browser never leaves the app. Returns the undo, for tests.
+ * Makes the browser's back button press the app's back button. The page keeps two history
+ * entries of its own on top; going back into them presses back once and puts them back, so the
+ * browser never leaves the app. A back lands on the upper entry (it is put back before the
+ * next one comes); only two backs in one task, which the browser takes before the entry is back,
+ * reach the lower one, and that second back of the pair does nothing more. Returns the undo,
+ * for tests.
  */
 export function followBrowserBack(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
-  const marker = { morvaneBack: true };
-  window.history.pushState(marker, '');
-  const onPopState = () => {
-    window.history.pushState(marker, '');
-    onBackPress();
+  const depthOf = (state: unknown): number => {
+    const depth = (state as { morvaneBack?: unknown } | null)?.morvaneBack;
+    return typeof depth === 'number' ? depth : 0;
+  };
+  const refill = (from: number) => {
+    for (let depth = from + 1; depth <= OWN_ENTRIES; depth += 1) {
+      window.history.pushState({ morvaneBack: depth }, '');
+    }
+  };
+  refill(depthOf(window.history.state));
+  let poppedAt = Number.NEGATIVE_INFINITY;
+  const onPopState = (event: PopStateEvent) => {
+    const depth = depthOf(event.state);
+    if (depth >= OWN_ENTRIES) return;
+    refill(depth);
+    const now = Date.now();
+    const secondOfPair =
+      depth < OWN_ENTRIES - 1 && now >= poppedAt && now - poppedAt < BACK_BURST_MS;
+    poppedAt = now;
+    if (!secondOfPair) onBackPress();
   };
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
@@ -190,7 +199,7 @@ export const backHandlers = {
   removeAll(): void {
     sceneSteps.clear();
     heldSteps = [];
-    cornerTappedAt = Number.NEGATIVE_INFINITY;
+    forgetSurfaces();
   },
   /** For tests: the press as the platform would deliver it. */
   press(): boolean {

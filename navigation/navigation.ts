@@ -4,10 +4,12 @@
  *
  * One tap opens one scene: a scene asked for before the one asked for last has been drawn
  * (two quick presses on the same button) is not opened again. In the same way one back closes
- * one scene: a back asked for before the last one has been drawn is dropped.
+ * one scene: a back asked for before the last one has been drawn is dropped. The scene that
+ * comes on top counts as a new surface (gesture.ts): the rest of the gesture does not act on it.
  */
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { surfaceAppeared } from './gesture';
 import type { RootParamList, SceneKey } from './scenes';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -38,6 +40,7 @@ export function openScene<K extends SceneKey>(key: K, ...params: ParamsArg<K>): 
   if (pushedStack !== null && pushedStack === stackSignature()) return;
   navigationRef.dispatch(StackActions.push(key, params[0]));
   pushedStack = stackSignature();
+  surfaceAppeared();
 }
 
 /** The route key of the scene on top of the stack; undefined before the navigation is ready. */
@@ -47,12 +50,25 @@ export function sceneOnTopKey(): string | undefined {
   return state?.routes[state.index]?.key;
 }
 
+/**
+ * An answer belongs to the scene that asked for it. Called when a scene sends a request (the
+ * scene on top is the one whose control was pressed); the check it gives says whether that
+ * scene is still on top. A scene that has left the top, closed or covered by another, applies
+ * no answer, shows no dialog and opens nothing.
+ */
+export function askingScene(): () => boolean {
+  const asked = sceneOnTopKey();
+  return () => asked !== undefined && sceneOnTopKey() === asked;
+}
+
 export function goBack(): void {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
   // The stack is still the one the last back made: that back has not been drawn yet.
   if (backedStack !== null && backedStack === stackSignature()) return;
   navigationRef.goBack();
   backedStack = stackSignature();
+  // The scene below comes back on screen: the rest of the gesture does not act on it either.
+  surfaceAppeared();
 }
 
 export function openHome(): void {

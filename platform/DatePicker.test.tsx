@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { cancelNextPick, confirmNextPick, pickerOpenings } from '../test/datePicker';
+import nativeModule from '../test/mocks/datePickerModule';
 import { settle } from '../test/renderScene';
 import DatePicker from './DatePicker';
 
@@ -57,4 +58,21 @@ describe('DatePicker', () => {
     await settle();
     expect(onPick).not.toHaveBeenCalled();
   });
+});
+
+test('a second tap while the picker is open opens no second picker; once answered, a tap opens it', async () => {
+  let answer: (value: unknown) => void = () => undefined;
+  jest
+    .mocked(nativeModule.open)
+    .mockImplementationOnce(() => new Promise((done) => (answer = done)) as never);
+  await renderPicker(jest.fn());
+  const box = screen.getByRole('button', { name: 'Booking date' });
+  await fireEvent.press(box);
+  await fireEvent.press(box);
+  await settle();
+  expect(pickerOpenings()).toHaveLength(1);
+  await act(async () => answer({ action: 'dismissedAction' }));
+  await fireEvent.press(box);
+  await settle();
+  expect(pickerOpenings()).toHaveLength(2);
 });

@@ -19,31 +19,36 @@
  * the range never reaches `onPick` (the web's input lets one type such a day).
  */
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { startOfDay } from '../lib/dates';
+import { Pressable } from '../theme/TapPressable';
 import { CANCEL_LABEL, CONFIRM_LABEL, type DatePickerProps, dayInRange } from './datePickerTypes';
 
 export { CANCEL_LABEL, CONFIRM_LABEL, type DatePickerProps, dayInRange } from './datePickerTypes';
 
 export default function DatePicker(props: DatePickerProps): React.JSX.Element {
   const { value, minimumDate, maximumDate, onPick, text, placeholder, accessibilityLabel } = props;
-  const open = () => {
-    DateTimePickerAndroid.open({
-      mode: 'date',
-      value,
-      minimumDate: startOfDay(minimumDate),
-      maximumDate: startOfDay(maximumDate),
-      positiveButton: { label: CONFIRM_LABEL },
-      negativeButton: { label: CANCEL_LABEL },
-      onValueChange: (_event, picked) => {
-        const day = dayInRange(picked, minimumDate, maximumDate);
-        if (day !== null) onPick(day);
-      },
-      onDismiss: () => undefined,
-      onError: () => undefined,
+  // The picker is the platform's own dialog (which drops the rest of the gesture that opened it
+  // by itself): the tap that opened it runs until it is answered, so a double tap opens one.
+  const open = () =>
+    new Promise<void>((closed) => {
+      DateTimePickerAndroid.open({
+        mode: 'date',
+        value,
+        minimumDate: startOfDay(minimumDate),
+        maximumDate: startOfDay(maximumDate),
+        positiveButton: { label: CONFIRM_LABEL },
+        negativeButton: { label: CANCEL_LABEL },
+        onValueChange: (_event, picked) => {
+          closed();
+          const day = dayInRange(picked, minimumDate, maximumDate);
+          if (day !== null) onPick(day);
+        },
+        onDismiss: () => closed(),
+        onError: () => closed(),
+      });
     });
-  };
   const shown = text === '' ? (placeholder ?? '') : text;
   return (
     <Pressable

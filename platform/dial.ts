@@ -5,6 +5,6 @@
 import { telLink } from './contactLinks';
 import { openLink } from './openLink';
 
-export function openDialer(number: string): void {
-  openLink(telLink(number));
+export function openDialer(number: string): Promise<void> {
+  return openLink(telLink(number));
 }

@@ -3,12 +3,14 @@
  * with the phone's own dialogs; the scenes below never move.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { backHandlers } from '../navigation/backHandlers';
 import { openScene } from '../navigation/navigation';
 import { installFakeBackend } from '../test/fakeBackend';
 import { renderScene, stackKeys } from '../test/renderScene';
 import { advanceTime, HOME_ROUTES } from '../test/screenHelpers';
+import { Pressable } from '../theme/TapPressable';
 import { DialogHost, showDialog } from './dialogs.web';
 
 beforeEach(() => {
@@ -73,3 +75,36 @@ test('queued dismissible dialogs close one per back; then back is the scene’s 
   await advanceTime(500);
   expect(stackKeys()).toEqual(['tabcontainer']);
 });
+
+test.each([
+  [
+    'a click outside',
+    () =>
+      fireEvent(
+        screen.getByTestId('dialog-outside', { includeHiddenElements: true }),
+        'responderRelease',
+      ),
+  ],
+  ['its button', () => fireEvent.press(screen.getByText('OK'))],
+])(
+  'the rest of the tap that opened a dialog does not close it by %s; a later tap does',
+  async (_, tap) => {
+    const ask = () => showDialog('Question', 'Sure?', [{ text: 'OK' }], { cancelable: true });
+    await renderScene('tabcontainer');
+    await render(
+      <>
+        <Pressable onPress={ask}>
+          <Text>Ask</Text>
+        </Pressable>
+        <DialogHost />
+      </>,
+    );
+    await fireEvent.press(screen.getByText('Ask'));
+    await advanceTime(150, 10);
+    await act(async () => tap());
+    expect(shown()).toEqual(['Question']);
+    await advanceTime(400);
+    await act(async () => tap());
+    expect(shown()).toEqual([]);
+  },
+);

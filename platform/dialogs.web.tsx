@@ -2,6 +2,9 @@
  * The web has no native alert dialogs (react-native-web's Alert does nothing), so the app
  * draws its own: a queue of dialogs shown one at a time by `DialogHost`, and a short toast.
  *
+ * A dialog that has just come on screen ignores the rest of the gesture that opened it
+ * (navigation/gesture.ts): neither an outside click nor its buttons act in its first moments.
+ *
  * Each dialog is the browser's own modal `<dialog>`, which behaves as a dialog should: it lies
  * above everything, the page below is inert, focus moves into it, Tab stays inside, and focus
  * returns where it was when it closes. Escape and a tap outside close the dismissible ones.
@@ -12,9 +15,11 @@
  * below stays where it is.
  */
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { holdBack } from '../navigation/backHandlers';
+import { restOfGesture, surfaceAppeared, tapPlace } from '../navigation/gesture';
+import { Pressable } from '../theme/TapPressable';
 import type { DialogButton, DialogOptions } from './dialogTypes';
 
 interface Dialog {
@@ -44,7 +49,11 @@ function backOnDialog(): void {
 }
 
 function update(next: HostState): void {
+  const shownBefore = state.dialogs[0]?.id;
   state = next;
+  // A dialog coming on screen is a new surface: the rest of the gesture does not close it.
+  const shown = state.dialogs[0]?.id;
+  if (shown !== undefined && shown !== shownBefore) surfaceAppeared();
   if (state.dialogs.length > 0 && releaseBack === null) releaseBack = holdBack(backOnDialog);
   if (state.dialogs.length === 0 && releaseBack !== null) {
     releaseBack();
@@ -174,8 +183,11 @@ export function DialogHost() {
               style={StyleSheet.absoluteFill}
               // A place to tap outside the dialog: not a focus stop, nothing to announce.
               onStartShouldSetResponder={() => true}
-              onResponderRelease={() => dialog.cancelable && close(dialog.id)}
+              onResponderRelease={(event) => {
+                if (!restOfGesture(tapPlace(event)) && dialog.cancelable) close(dialog.id);
+              }}
               aria-hidden
+              testID="dialog-outside"
             />
             <View style={styles.dialog} role="alertdialog" aria-label={dialog.title}>
               <Text style={styles.title}>{dialog.title}</Text>

@@ -5,13 +5,18 @@
  * app shows nothing.
  */
 import * as MailComposer from 'expo-mail-composer';
+import { Linking } from 'react-native';
 
 import { type MailDraft, mailtoLink } from './contactLinks';
-import { openLink } from './openLink';
+import { handOff } from './handOff';
 
 export type { MailDraft } from './contactLinks';
 
-export async function composeMail(draft: MailDraft): Promise<void> {
+export function composeMail(draft: MailDraft): Promise<void> {
+  return handOff(() => startMail(draft));
+}
+
+async function startMail(draft: MailDraft): Promise<void> {
   try {
     if (await MailComposer.isAvailableAsync()) {
       await MailComposer.composeAsync({
@@ -26,5 +31,5 @@ export async function composeMail(draft: MailDraft): Promise<void> {
   } catch {
     // The composer failed to open; the mailto: link may still find a mail app.
   }
-  openLink(mailtoLink(draft));
+  await Linking.openURL(mailtoLink(draft));
 }

@@ -3,11 +3,11 @@
  * customer's mail program. Nothing is reported back.
  */
 import { type MailDraft, mailtoLink } from './contactLinks';
+import { handOff } from './handOff';
 import { followLink } from './webLink';
 
 export type { MailDraft } from './contactLinks';
 
 export function composeMail(draft: MailDraft): Promise<void> {
-  followLink(mailtoLink(draft));
-  return Promise.resolve();
+  return handOff(() => followLink(mailtoLink(draft)));
 }

@@ -6,6 +6,7 @@
 import * as Clipboard from 'expo-clipboard';
 import Share, { Social } from 'react-native-share';
 
+import { handOff } from './handOff';
 import { SHARE_TARGET_PACKAGES, type ShareContent, type ShareTarget } from './shareTypes';
 
 export type { ShareContent, ShareTarget } from './shareTypes';
@@ -20,8 +21,15 @@ const SOCIAL: Record<
   email: Social.Email,
 };
 
-/** The system share sheet, titled by the content's title. */
-export async function openShareSheet(content: ShareContent): Promise<void> {
+/**
+ * The system share sheet, titled by the content's title. Like every share here, it counts as
+ * running until the app is back in front or a second has passed (handOff.ts).
+ */
+export function openShareSheet(content: ShareContent): Promise<void> {
+  return handOff(() => showSheet(content));
+}
+
+async function showSheet(content: ShareContent): Promise<void> {
   try {
     await Share.open({ ...content, failOnCancel: false });
   } catch {
@@ -41,7 +49,11 @@ async function isInstalled(target: ShareTarget): Promise<boolean> {
  * A share straight into the target app. A missing app would send the customer to the app
  * store instead, so then (and when the direct share fails) the share sheet opens.
  */
-export async function shareTo(target: ShareTarget, content: ShareContent): Promise<void> {
+export function shareTo(target: ShareTarget, content: ShareContent): Promise<void> {
+  return handOff(() => shareStraight(target, content));
+}
+
+async function shareStraight(target: ShareTarget, content: ShareContent): Promise<void> {
   if (await isInstalled(target)) {
     try {
       const result = await Share.shareSingle({ ...content, social: SOCIAL[target] });
@@ -50,7 +62,7 @@ export async function shareTo(target: ShareTarget, content: ShareContent): Promi
       // Falls through to the sheet.
     }
   }
-  await openShareSheet(content);
+  await showSheet(content);
 }
 
 /** Puts the text on the clipboard; false when it could not be done. */

@@ -3,6 +3,7 @@
  * composer through mailto:) in a new tab; the share sheet is the browser's Web Share API where
  * it has one, and otherwise the mail composer. None of these report a failure.
  */
+import { handOff } from './handOff';
 import type { ShareContent, ShareTarget } from './shareTypes';
 
 export type { ShareContent, ShareTarget } from './shareTypes';
@@ -37,7 +38,12 @@ function openInNewTab(address: string): void {
   }
 }
 
-export async function openShareSheet(content: ShareContent): Promise<void> {
+/** Each share counts as running until the page is back in front or a second has passed. */
+export function openShareSheet(content: ShareContent): Promise<void> {
+  return handOff(() => showSheet(content));
+}
+
+async function showSheet(content: ShareContent): Promise<void> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
       await navigator.share({ title: content.title, text: content.message, url: content.url });
@@ -49,10 +55,9 @@ export async function openShareSheet(content: ShareContent): Promise<void> {
   openInNewTab(mailtoAddress(content));
 }
 
-export async function shareTo(target: ShareTarget, content: ShareContent): Promise<void> {
+export function shareTo(target: ShareTarget, content: ShareContent): Promise<void> {
   const address = webShareAddress(target, content);
-  if (address === null) await openShareSheet(content);
-  else openInNewTab(address);
+  return handOff(() => (address === null ? showSheet(content) : openInNewTab(address)));
 }
 
 export async function copyToClipboard(text: string): Promise<boolean> {

@@ -2,9 +2,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
+import { forgetSurfaces } from '../navigation/gesture';
 import { clearFakeBackend, currentFakeBackend } from './fakeBackend';
 
 beforeEach(async () => {
+  // Each test starts the app afresh: no surface of an earlier test has just appeared.
+  forgetSurfaces();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await AsyncStorage.clear();
 });

@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import type { EndpointKey } from '../backend/UrlConfig';
+import { DOUBLE_TAP_MS } from '../navigation/gesture';
 import type { Route } from './fakeBackend';
 import { settle } from './renderScene';
 
@@ -17,6 +18,16 @@ export async function advanceTime(ms: number, step = 50): Promise<void> {
     });
   }
   await settle();
+}
+
+/**
+ * For tests on real timers: lets the double-tap interval pass, as it does before a person's
+ * next deliberate tap on a surface that has just appeared.
+ */
+export async function pauseBeforeNextTap(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS));
+  });
 }
 
 /** What a home scene requests when it opens: an empty catalogue, without alerts. */

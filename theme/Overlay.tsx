@@ -4,6 +4,9 @@
  * nothing on the scene it is drawn on (and only while that scene is on top); after its exit
  * animation the Modal unmounts, so nothing of it stays on screen or in the screen reader's reach.
  *
+ * An overlay that has just been shown is a new surface (navigation/gesture.ts): the rest of the
+ * gesture that opened it neither closes it by the backdrop nor presses its controls.
+ *
  * On the web React Native's Modal is a dialog: focus moves into it, Tab stays inside and focus
  * returns to where it was when it closes; Escape calls `onEscape` when the screen gives one.
  */
@@ -22,6 +25,7 @@ import {
 } from 'react-native';
 
 import { setSceneBack } from '../navigation/backHandlers';
+import { restOfGesture, surfaceAppeared, tapPlace } from '../navigation/gesture';
 import { sceneOnTopKey } from '../navigation/navigation';
 import { colorStyle } from './FontFamilyStyles';
 
@@ -48,6 +52,11 @@ export interface OverlayProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** How far a rise from the bottom travels; the window's height by default. */
   riseDistance?: number;
+  /**
+   * Whether the overlay takes taps (a panel: its controls, its backdrop); true by default. One
+   * that takes none (a wait) is no new surface for the rest of a gesture to land on.
+   */
+  takesTaps?: boolean;
   /** Called once the exit animation has finished and the Modal is gone. */
   onHidden?: () => void;
   testID?: string;
@@ -112,7 +121,13 @@ export default class Overlay extends Component<OverlayProps, OverlayState> {
     clearTimeout(this.unmountTimer);
     this.setState({ mounted: true, leaving: false });
     this.run(1);
+    if (this.props.takesTaps !== false) surfaceAppeared();
   }
+
+  /** A backdrop tap; the rest of the gesture that opened the overlay does not close it. */
+  private readonly backdropPressed = (event: unknown): void => {
+    if (!restOfGesture(tapPlace(event))) this.props.onBackdropPress?.();
+  };
 
   private hide(): void {
     this.releaseBack?.();
@@ -174,7 +189,7 @@ export default class Overlay extends Component<OverlayProps, OverlayState> {
           // The backdrop is only a place to tap: not a focus stop (as a pressable would be on
           // the web), nothing to announce.
           onStartShouldSetResponder={yes}
-          onResponderRelease={onBackdropPress ?? ignore}
+          onResponderRelease={onBackdropPress === undefined ? ignore : this.backdropPressed}
           aria-hidden
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
         />

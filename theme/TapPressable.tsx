@@ -1,7 +1,8 @@
 /**
  * The app's pressable area: React Native's `Pressable`, with the one-tap guard. A press while
  * the action of an earlier press is still running does nothing, whether the action was given
- * to this control or (the same handler) to another one, such as a form's done key.
+ * to this control or (the same handler) to another one, such as a form's done key. A press that
+ * is the rest of the gesture that opened a surface just now (gesture.ts) does nothing either.
  */
 import { forwardRef, useRef } from 'react';
 import {
@@ -11,6 +12,7 @@ import {
   type View,
 } from 'react-native';
 
+import { restOfGesture, tapPlace } from '../navigation/gesture';
 import { runOnce, type TapAction } from './oneTap';
 
 export type TapPressableProps = Omit<PressableProps, 'onPress'> & {
@@ -25,7 +27,7 @@ export const Pressable = forwardRef<View, TapPressableProps>(function Pressable(
   // This control's own action, which an inline handler (made anew each render) cannot name.
   const busy = useRef(false);
   const press = (event: GestureResponderEvent) => {
-    if (busy.current || !onPress) return;
+    if (!onPress || restOfGesture(tapPlace(event)) || busy.current) return;
     const settled = runOnce(onPress, event);
     if (settled === null) return;
     busy.current = true;

@@ -24,6 +24,7 @@ export default class WaitModal extends Component<Props> {
         animationOut="slideOutRight"
         backdropOpacity={0.3}
         accessibilityLabel="Please wait..."
+        takesTaps={false}
         testID="wait-modal"
       >
         <View style={styles.box} accessibilityLiveRegion="polite">

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { forgotPassword } from '../../backend/accounts';
 import { readMessage } from '../../backend/request';
-import { openHome } from '../../navigation/navigation';
+import { askingScene, openHome } from '../../navigation/navigation';
 import { AccountButton, AccountInput, emailEntry, submitsForm } from '../../theme/AccountForm';
 import { showAlert, showConnectionAlert, showDoneAlert } from '../../theme/alerts';
 import { colorStyle, ffStyle } from '../../theme/FontFamilyStyles';
@@ -39,15 +39,23 @@ export default class ForgotPasswordForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
+    const stillOnTop = askingScene();
     return forgotPassword(emailId)
       .then((answer) => {
+        // Under another scene now: the wait ends there, and the answer is not applied.
+        if (!stillOnTop()) {
+          this.setState({ visibleModal: undefined });
+          return;
+        }
         const { ok, msg } = readMessage(answer);
         this.setState({ visibleModal: undefined }, () =>
           ok ? showDoneAlert('Done', RECOVERY_SENT_MESSAGE, openHome) : showAlert(msg),
         );
       })
       .catch(() => {
-        this.setState({ visibleModal: undefined }, showConnectionAlert);
+        this.setState({ visibleModal: undefined }, () => {
+          if (stillOnTop()) showConnectionAlert();
+        });
       });
   };
 

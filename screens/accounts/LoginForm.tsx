@@ -7,7 +7,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { loginVerification } from '../../backend/accounts';
 import { readMessage } from '../../backend/request';
-import { openHome } from '../../navigation/navigation';
+import { askingScene, openHome } from '../../navigation/navigation';
 import { SessionStore } from '../../session/SessionStore';
 import {
   AccountButton,
@@ -46,8 +46,14 @@ export default class LoginForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
+    const stillOnTop = askingScene();
     return loginVerification(emailId, password)
       .then((answer) => {
+        // Under another scene now: the wait ends there, and the answer is not applied.
+        if (!stillOnTop()) {
+          this.setState({ visibleModal: undefined });
+          return;
+        }
         const { ok, msg, record } = readMessage(answer);
         if (!ok) {
           this.setState({ visibleModal: undefined }, () => showAlert(msg));
@@ -64,7 +70,9 @@ export default class LoginForm extends Component<Props, State> {
         openHome();
       })
       .catch(() => {
-        this.setState({ visibleModal: undefined }, showConnectionAlert);
+        this.setState({ visibleModal: undefined }, () => {
+          if (stillOnTop()) showConnectionAlert();
+        });
       });
   };
 

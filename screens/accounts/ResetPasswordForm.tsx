@@ -8,7 +8,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { resetPassword } from '../../backend/accounts';
 import { readMessage } from '../../backend/request';
-import { openHome } from '../../navigation/navigation';
+import { askingScene, openHome } from '../../navigation/navigation';
 import { isPresent, SessionStore } from '../../session/SessionStore';
 import {
   AccountButton,
@@ -62,8 +62,10 @@ export default class ResetPasswordForm extends Component<Props, State> {
       showAlert(problem);
       return;
     }
+    const stillOnTop = askingScene();
     return resetPassword(user_id, old_pasw, new_pasw)
       .then((answer) => {
+        if (!stillOnTop()) return;
         const { ok, msg } = readMessage(answer);
         if (!ok) {
           showTitleAlert(msg);
@@ -73,7 +75,9 @@ export default class ResetPasswordForm extends Component<Props, State> {
         this.setState({ old_pasw: '', new_pasw: '' });
         showDoneAlert('Done', PASSWORD_CHANGED_MESSAGE, openHome);
       })
-      .catch(() => showConnectionAlert());
+      .catch(() => {
+        if (stillOnTop()) showConnectionAlert();
+      });
   };
 
   override render() {

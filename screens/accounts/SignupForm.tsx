@@ -8,7 +8,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { signupVerification } from '../../backend/accounts';
 import { readMessage } from '../../backend/request';
-import { openHome } from '../../navigation/navigation';
+import { askingScene, openHome } from '../../navigation/navigation';
 import { SessionStore } from '../../session/SessionStore';
 import {
   AccountButton,
@@ -60,6 +60,7 @@ export default class SignupForm extends Component<Props, State> {
       return;
     }
     this.setState({ visibleModal: 'show' });
+    const stillOnTop = askingScene();
     return signupVerification({
       name,
       email: emailId,
@@ -68,6 +69,11 @@ export default class SignupForm extends Component<Props, State> {
       repasw: Repassword,
     })
       .then((answer) => {
+        // Under another scene now: the wait ends there, and the answer is not applied.
+        if (!stillOnTop()) {
+          this.setState({ visibleModal: undefined });
+          return;
+        }
         const { ok, msg, record } = readMessage(answer);
         if (!ok) {
           this.setState({ visibleModal: undefined }, () => showAlert(msg));
@@ -85,7 +91,9 @@ export default class SignupForm extends Component<Props, State> {
         openHome();
       })
       .catch(() => {
-        this.setState({ visibleModal: undefined }, showConnectionAlert);
+        this.setState({ visibleModal: undefined }, () => {
+          if (stillOnTop()) showConnectionAlert();
+        });
       });
   };
 

@@ -204,3 +204,33 @@ test('the done key in the password field signs in, once however often it is pres
   expect(stackKeys()).toEqual(['login', 'tabcontainer']);
   expect(dialogs()).toEqual([]);
 });
+
+test.each([
+  ['an e-mail address that is an object', { email_id: { address: 'asha@morvane.in' } }, null],
+  ['a mobile number that is a list', { mobile_number: ['9876543210'] }, null],
+  ['a name that is a flag', { name: true }, null],
+  ['a uid of three spaces', { uid: '   ' }, null],
+  ['a uid that is an object', { uid: { id: 42 } }, null],
+  ['an empty uid', { uid: '' }, null],
+  ['a mobile number sent as a number', { mobile_number: 9876543210 }, ['mobile', '9876543210']],
+  ['a uid sent as a number', { uid: 42 }, ['uid', '42']],
+  ['no name at all', { name: undefined }, ['name', '']],
+] as const)('a success with %s', async (_, change, stored) => {
+  backend({ ...ASHA, ...change });
+  await renderScene('login');
+  const writes = watchSessionWrites();
+  await signIn('asha@morvane.in', 'secret');
+  if (stored === null) {
+    // A broken answer: the connection alert, nothing stored, the form stays.
+    expect(dialogs().map((dialog) => dialog.message)).toEqual([
+      'Please check your internet connection!',
+    ]);
+    expect(writes()).toEqual([]);
+    expect(stackKeys()).toEqual(['login']);
+  } else {
+    expect(dialogs()).toEqual([]);
+    expect(writes()).toContainEqual(stored);
+    expect(JSON.stringify(writes())).not.toContain('[object');
+    expect(stackKeys()).toEqual(['login', 'tabcontainer']);
+  }
+});

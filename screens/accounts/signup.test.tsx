@@ -132,6 +132,8 @@ test.each([
   ['an answer without a message', {}],
   ['a success without the new id', { msg: 'SUCCESS' }],
   ['a success with an empty new id', { msg: 'SUCCESS', uid: '' }],
+  ['a success with a new id of three spaces', { msg: 'SUCCESS', uid: '   ' }],
+  ['a success with a new id that is a list', { msg: 'SUCCESS', uid: ['77'] }],
 ])('%s is a broken answer: the connection alert, and nothing stored', async (_, answer) => {
   backend(answer);
   await renderScene('signup');

@@ -141,8 +141,8 @@ export abstract class BookingSummaryScreen<P, S extends SummaryState> extends Co
     this.coupon.applyDiscount(discount);
   }
 
-  openTerms = (): void => {
-    openLink(this.state.TERMS_AND_COND_URL);
+  openTerms = (): Promise<void> => {
+    return openLink(this.state.TERMS_AND_COND_URL);
   };
 
   /** "MAKE PAYMENT": the payment page with the customer, the amount to pay and the coupon. */

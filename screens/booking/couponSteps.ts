@@ -8,6 +8,7 @@ import type { Component } from 'react';
 
 import { RequestFailed } from '../../backend/request';
 import { type Amount, calculatePayableAmount } from '../../lib/amounts';
+import { askingScene } from '../../navigation/navigation';
 import { showAlert, showConnectionAlert } from '../../theme/alerts';
 import type { ModalFlag } from '../../theme/WaitModal';
 import { ENTER_VALID_CODE, readCouponAnswer } from './bookingSummary';
@@ -83,9 +84,16 @@ export class CouponSteps<P, S extends CouponState> {
     answer: Promise<unknown>,
     applyDiscount: (discount: string | number) => void,
   ): Promise<void> {
+    // The summary asking now is the one the answer is for: once it has left the top (closed, or
+    // under another scene) the answer is not applied and shows nothing.
+    const stillOnTop = askingScene();
     return answer
       .then((value) => {
         if (this.options.isClosed()) return;
+        if (!stillOnTop()) {
+          this.set({ visibleModal: undefined });
+          return;
+        }
         const outcome = readCouponAnswer(value);
         if (outcome.accepted) {
           applyDiscount(outcome.discount);
@@ -94,7 +102,10 @@ export class CouponSteps<P, S extends CouponState> {
         this.set({ visibleModal: undefined, couponCode: undefined }, () => showAlert(outcome.msg));
       })
       .catch(() => {
-        if (!this.options.isClosed()) this.set({ visibleModal: undefined }, showConnectionAlert);
+        if (this.options.isClosed()) return;
+        this.set({ visibleModal: undefined }, () => {
+          if (stillOnTop()) showConnectionAlert();
+        });
       });
   }
 

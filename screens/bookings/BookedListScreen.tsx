@@ -12,6 +12,7 @@ import type { ListAnswer } from '../../backend/request';
 import { BookedCard, type BookedLine, BookedListFrame } from '../../components/BookedCards';
 import RemarksModal from '../../components/RemarksModal';
 import { getReadableDateFormat } from '../../lib/bookedDates';
+import { askingScene } from '../../navigation/navigation';
 import { showConnectionAlert } from '../../theme/alerts';
 import { ContentLoading } from '../../theme/Loading';
 import { LIST_AWAITED, loadList } from '../listLoading';
@@ -106,7 +107,16 @@ export abstract class BookedListScreen<
 
   /** Shows the studio's answer to a change request; a failed request, the connection alert. */
   protected answerChangeRequest(request: Promise<EditRequestAnswer>): Promise<void> {
-    return request.then(showChangeRequestAnswer).catch(showConnectionAlert);
+    // The list's answer only while the list is on top: after back it shows nothing over More.
+    const stillOnTop = askingScene();
+    return request.then(
+      (answer) => {
+        if (stillOnTop()) showChangeRequestAnswer(answer);
+      },
+      () => {
+        if (stillOnTop()) showConnectionAlert();
+      },
+    );
   }
 
   _closeModal = (): void => {

@@ -5,6 +5,7 @@ import { getAppUid, setAppUid } from '../../session/appUid';
 import { dialogs } from '../../test/dialogs';
 import { deferredReply, installFakeBackend, reply, type Route } from '../../test/fakeBackend';
 import { renderScene, seedSession, settle } from '../../test/renderScene';
+import { pauseBeforeNextTap } from '../../test/screenHelpers';
 import { getDeviceLogText, setDeviceLogText } from './deviceLog';
 
 const COURSES = [
@@ -91,6 +92,7 @@ test('a card opens its details with the id and the whole name', async () => {
     ViewCourse: '12',
     courName: 'Twenty-three characters',
   });
+  await pauseBeforeNextTap();
   await fireEvent.press(screen.getByText('Recording Room with ...', hidden));
   expect(openScene).toHaveBeenCalledWith('ServiceDetails', {
     ViewService: 21,

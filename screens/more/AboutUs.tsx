@@ -93,8 +93,8 @@ export default class AboutUs extends Component<Props, State> {
     );
   }
 
-  openTerms = (): void => {
-    openLink(this.state.TERMS_AND_COND_URL);
+  openTerms = (): Promise<void> => {
+    return openLink(this.state.TERMS_AND_COND_URL);
   };
 
   override render() {

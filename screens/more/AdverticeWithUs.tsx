@@ -48,7 +48,7 @@ function ContactLink({
   icon: ImageSourcePropType;
   iconLabel: string;
   text: string;
-  onPress: () => void;
+  onPress: () => Promise<void>;
 }) {
   return (
     <View style={styles.contact}>
@@ -82,7 +82,7 @@ function AdvertisingSection({ section }: { section: AdvertisingSectionEntry }) {
         icon={require('../../images/email.png')}
         iconLabel="E-mail"
         text={email}
-        onPress={() => void composeMail(advertisingMail(email))}
+        onPress={() => composeMail(advertisingMail(email))}
       />
       <ContactLink
         icon={require('../../images/mobile.png')}

@@ -20,7 +20,7 @@ import { answerString, readMessage, RequestFailed } from '../../backend/request'
 import type { RadioChoice } from '../../components/RadioGroup';
 import { defaultCallBack, firstOpenWindow, isWindowOver } from '../../lib/callBackWindows';
 import { parseDayText, pickedText, shownDateText, todayText } from '../../lib/dates';
-import { openHome } from '../../navigation/navigation';
+import { askingScene, openHome } from '../../navigation/navigation';
 import DatePicker from '../../platform/DatePicker';
 import { readCustomerDetails, SessionStore } from '../../session/SessionStore';
 import { showAlert, showConnectionAlert, showDoneAlert } from '../../theme/alerts';
@@ -169,6 +169,7 @@ export default class RequestCallBack extends Component<object, State> {
       showAlert(problem);
       return;
     }
+    const stillOnTop = askingScene();
     return requestCallBack({
       uid,
       email: emailId,
@@ -180,10 +181,13 @@ export default class RequestCallBack extends Component<object, State> {
       .then(readCallBackAnswer)
       .then(
         (result) => {
+          if (!stillOnTop()) return;
           if (result.ok) showDoneAlert('Info', result.conf, openHome);
           else showAlert(result.msg);
         },
-        () => showConnectionAlert(),
+        () => {
+          if (stillOnTop()) showConnectionAlert();
+        },
       );
   };
 
