@@ -118,7 +118,7 @@ async function home(b) {
   );
 }
 
-/** Part 1: CUSTOMERS browsers from one address open the app together. */
+/** Round 1: CUSTOMERS browsers from one address open the app together. */
 async function together(port) {
   const browsers = Array.from({ length: CUSTOMERS }, () => browser(port, '127.0.0.31'));
   await Promise.all(browsers.map(home));
@@ -157,7 +157,7 @@ async function visit(b) {
   }
 }
 
-/** Part 2: a customer a second for ARRIVAL_SECONDS, all from one address. */
+/** Round 2: a customer a second for ARRIVAL_SECONDS, all from one address. */
 async function arriving(port) {
   const visits = [];
   const browsers = [];
@@ -172,7 +172,7 @@ async function arriving(port) {
   return { refused: browsers.filter((b) => b.refused() > 0).length, of: browsers.length };
 }
 
-/** Part 3: 1,000 courses scrolled past at 200 px a frame: a picture every frame, 60 a second. */
+/** Round 3: 1,000 courses scrolled past at 200 px a frame: a picture every frame, 60 a second. */
 async function scrolling(port) {
   const b = browser(port, '127.0.0.33');
   const pictures = picturesOf(await b.getJson(`${BASE}/get_course_details_list.php?studio_id=1`));
@@ -186,7 +186,7 @@ async function scrolling(port) {
   return statuses.filter((s) => s === 0 || s === 429 || s >= 500).length;
 }
 
-/** Part 4: the most one greedy client is answered in any 10 s of 25. */
+/** Round 4: the most one greedy client is answered in any 10 s of 25. */
 async function greedy(port) {
   const agent = new Agent({ keepAlive: true, maxSockets: 8, localAddress: '127.0.0.34' });
   const served = [];
@@ -213,7 +213,7 @@ async function greedy(port) {
   return most;
 }
 
-/** Part 5: `addresses` addresses dribbling headers on 32 connections each; another asks 50 times. */
+/** Round 5: `addresses` addresses dribbling headers on 32 connections each; another asks 50 times. */
 async function dribbling(port, addresses) {
   let running = true;
   const sockets = new Set();
@@ -272,7 +272,7 @@ function holdFile(file, ms) {
   return { held, done };
 }
 
-/** Part 6: reads, health checks and a change while another process holds the file for 12 s. */
+/** Round 6: reads, health checks and a change while another process holds the file for 12 s. */
 async function locked(entry) {
   const dir = mkdtempSync(join(tmpdir(), 'crowd-locked-'));
   const backend = await startBackend(entry, { STUDIO_DB: join(dir, 'studio.db') });

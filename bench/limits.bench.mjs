@@ -67,7 +67,7 @@ async function signIns(port, localAddress, count, emailOf) {
   return notRefused;
 }
 
-/** Part 1: memory kept by refused sign-ins naming new addresses, beside a control. */
+/** Round 1: memory kept by refused sign-ins naming new addresses, beside a control. */
 async function memory(entry) {
   // The per-client rate would turn most of the 100,000 away before they reach the sign-in
   // limit; lifted here so that every one of them is a refused sign-in.
@@ -132,7 +132,7 @@ async function latencies(port, ms) {
   };
 }
 
-/** Part 2: another client's latency at rest and during a flood from one address. */
+/** Round 2: another client's latency at rest and during a flood from one address. */
 async function floodLatency(entry) {
   const backend = await startBackend(entry);
   const restStarted = cpuSeconds(backend.pid);
@@ -147,7 +147,7 @@ async function floodLatency(entry) {
   return { rest, during, cpu, cpuAtRest };
 }
 
-/** Part 3: five addresses hold what connections they can; a sixth asks 50 times. */
+/** Round 3: five addresses hold what connections they can; a sixth asks 50 times. */
 async function share(entry) {
   const backend = await startBackend(entry);
   const held = new Set();
@@ -236,7 +236,7 @@ function stall(backend, localAddress) {
   });
 }
 
-/** Part 4: how long five slow clients keep their sockets, at the default limits. */
+/** Round 4: how long five slow clients keep their sockets, at the default limits. */
 async function slowClients(entry) {
   const backend = await startBackend(entry);
   const seconds = await Promise.all(
