@@ -16,7 +16,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { BackHandler, Platform } from 'react-native';
 
-import { cornerTap, forgetSurfaces, restOfGesture, tapPlace } from './gesture';
+import { cornerTap, forgetSurfaces, otherGesture, restOfGesture, tapPlace } from './gesture';
 import { goBack, navigationRef } from './navigation';
 import { type SceneBack, type SceneKey, SCENES } from './scenes';
 
@@ -133,9 +133,15 @@ export function pressBackArrow(event?: unknown): void {
   if (cornerTap() && !rest) onBackPress();
 }
 
+/** The phone's back button: a gesture of its own, then the app's back press. */
+function onHardwareBack(): boolean {
+  otherGesture();
+  return onBackPress();
+}
+
 function ensureSubscribed(): void {
   if (subscription === null) {
-    subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
+    subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
   }
 }
 
@@ -146,7 +152,7 @@ function ensureSubscribed(): void {
  */
 export function takeOverBackButton(): void {
   subscription?.remove();
-  subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
+  subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
 }
 
 /** What a press does where there is nothing to go back to: the app's "close?" question. */
@@ -188,6 +194,7 @@ export function followBrowserBack(): () => void {
     const secondOfPair =
       depth < OWN_ENTRIES - 1 && now >= poppedAt && now - poppedAt < BACK_BURST_MS;
     poppedAt = now;
+    otherGesture();
     if (!secondOfPair) onBackPress();
   };
   window.addEventListener('popstate', onPopState);

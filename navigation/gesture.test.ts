@@ -2,7 +2,13 @@
  * The rest of a gesture: a tap is dropped only when a surface appeared less than the
  * double-tap interval ago and the tap lands where the tap before it did.
  */
-import { forgetSurfaces, restOfGesture, surfaceAppeared, type TapPlace } from './gesture';
+import {
+  forgetSurfaces,
+  otherGesture,
+  restOfGesture,
+  surfaceAppeared,
+  type TapPlace,
+} from './gesture';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -24,6 +30,23 @@ test.each([
   surfaceAppeared();
   jest.advanceTimersByTime(after);
   expect(restOfGesture(place)).toBe(dropped);
+});
+
+test('a surface shown without a tap just before (a back, a key) takes its first tap', () => {
+  restOfGesture(AT);
+  jest.advanceTimersByTime(2_000);
+  surfaceAppeared();
+  jest.advanceTimersByTime(50);
+  expect(restOfGesture(AT)).toBe(false);
+});
+
+test('after a back button press, the first tap on the scene it shows acts', () => {
+  restOfGesture(AT);
+  jest.advanceTimersByTime(150);
+  otherGesture();
+  surfaceAppeared();
+  jest.advanceTimersByTime(40);
+  expect(restOfGesture(AT)).toBe(false);
 });
 
 test('without a surface just shown, or without a tap before, a tap acts', () => {

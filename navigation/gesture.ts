@@ -2,9 +2,11 @@
  * The rest of a gesture. A double tap takes 150–250 ms, and its second tap lands on whatever
  * the first one put on screen: a new scene, a panel, a dialog. A surface that has just appeared
  * ignores presses, backdrop taps and outside clicks that come in its first 300 ms (Android's
- * double-tap interval) at the place of the tap before them, as the phone takes a second tap
- * this soon at the same place for part of a double tap. A deliberate tap elsewhere on the new
- * surface, or at the same place once the interval has passed, acts.
+ * double-tap interval) at the place of a tap made less than that interval before them, as the
+ * phone takes a second tap this soon at the same place for part of a double tap. A deliberate
+ * tap elsewhere on the new surface, or at the same place once the interval has passed, acts. A
+ * press of the back button (the phone's or the browser's) is a gesture of its own: the first
+ * tap after it is never the rest of an earlier one.
  *
  * This is the one place that keeps that rule: surfaces say when they appear, and the controls,
  * backdrops and dialogs ask here before they act.
@@ -41,6 +43,14 @@ export function surfaceAppeared(): void {
   appearedAt = Date.now();
 }
 
+/**
+ * A gesture that is not a tap on the app has come between (the phone's or the browser's back
+ * button): the next tap starts afresh, whatever the tap before it was.
+ */
+export function otherGesture(): void {
+  lastTap = null;
+}
+
 /** The place a press, release or click event reports, if it reports one. */
 export function tapPlace(event: unknown): TapPlace | null {
   const native = (event as { nativeEvent?: { pageX?: unknown; pageY?: unknown } } | null)
@@ -57,8 +67,10 @@ function samePlace(a: TapPlace | null, b: TapPlace | null): boolean {
 
 /**
  * Notes a tap (at `place` when known) and says whether it is the rest of the gesture that
- * opened the newest surface: that surface appeared less than the double-tap interval ago and
- * the tap lands where the tap before it did. Such a tap is to do nothing.
+ * opened the newest surface: that surface appeared less than the double-tap interval ago, and
+ * the tap follows the tap before it by less than that interval, where that one landed. Such a
+ * tap is to do nothing. A surface that came without a tap just before (a back button, a key)
+ * has no gesture to go on, so the first tap on it acts.
  */
 export function restOfGesture(place: TapPlace | null = null): boolean {
   const now = Date.now();
@@ -66,7 +78,9 @@ export function restOfGesture(place: TapPlace | null = null): boolean {
   const fresh = since >= 0 && since < DOUBLE_TAP_MS;
   tapBefore = lastTap;
   lastTap = { place, at: now, corner: false };
-  return fresh && tapBefore !== null && samePlace(tapBefore.place, place);
+  if (!fresh || tapBefore === null) return false;
+  const gap = now - tapBefore.at;
+  return gap >= 0 && gap < DOUBLE_TAP_MS && samePlace(tapBefore.place, place);
 }
 
 /**
