@@ -170,8 +170,9 @@ const BACK_BURST_MS = 50;
  * entries of its own on top; going back into them presses back once and puts them back, so the
  * browser never leaves the app. A back lands on the upper entry (it is put back before the
  * next one comes); only two backs in one task, which the browser takes before the entry is back,
- * reach the lower one, and that second back of the pair does nothing more. Returns the undo,
- * for tests.
+ * reach the lower one, and that second back of the pair does nothing more. The payment view
+ * pushes the upper entry again over its frame's own entries; a back onto one of those copies is
+ * one back of the app as well. Returns the undo, for tests.
  */
 export function followBrowserBack(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
@@ -187,8 +188,9 @@ export function followBrowserBack(): () => void {
   refill(depthOf(window.history.state));
   let poppedAt = Number.NEGATIVE_INFINITY;
   const onPopState = (event: PopStateEvent) => {
+    // A back that lands on an upper entry (one the payment view pushed again over its frame's
+    // entries) is one back of the app too; there is nothing to refill above it.
     const depth = depthOf(event.state);
-    if (depth >= OWN_ENTRIES) return;
     refill(depth);
     const now = Date.now();
     const secondOfPair =
