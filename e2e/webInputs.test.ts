@@ -65,7 +65,9 @@ test('an e-mail address with a trailing space fails sign-in’s rule and sends n
   await page.keyboard.press('Escape');
   await alert.waitFor({ state: 'detached' });
   await expect(signIn.evaluate((button) => button === document.activeElement)).resolves.toBe(true);
-  // A tap outside the box closes it too.
+  // A tap outside the box closes it too. The press that brings it again is a new gesture, not
+  // the rest of the one that brought the first box, so it comes a moment later.
+  await page.waitForTimeout(400);
   await signIn.click();
   await alert.getByText('Enter valid email id').waitFor();
   await page.mouse.click(8, 8);
