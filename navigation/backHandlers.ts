@@ -189,9 +189,12 @@ export function followBrowserBack(): () => void {
   let poppedAt = Number.NEGATIVE_INFINITY;
   const onPopState = (event: PopStateEvent) => {
     // A back that lands on an upper entry (one the payment view pushed again over its frame's
-    // entries) is one back of the app too; there is nothing to refill above it.
+    // entries) is one back of the app too.
     const depth = depthOf(event.state);
-    refill(depth);
+    // Put an upper entry back on top, so that the next back lands on one of the app's own
+    // entries again and not on an entry of a frame that has gone.
+    if (depth >= OWN_ENTRIES) window.history.pushState({ morvaneBack: OWN_ENTRIES }, '');
+    else refill(depth);
     const now = Date.now();
     const secondOfPair =
       depth < OWN_ENTRIES - 1 && now >= poppedAt && now - poppedAt < BACK_BURST_MS;
