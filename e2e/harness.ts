@@ -360,10 +360,23 @@ export function openServiceBooking(page: Page, service: string): Promise<void> {
   return openBookingOf(page, 'SERVICES', service);
 }
 
+/**
+ * A person's next tap on a scene that has just opened comes after the double-tap interval; one
+ * sooner, at the place of the tap that opened the scene, is the rest of that tap's gesture and
+ * does nothing (a card low on the list and the details' button at the foot of the screen lie
+ * within one touch target of each other).
+ */
+export const NEXT_TAP_MS = 350;
+
 async function openBookingOf(page: Page, tab: string, name: string | RegExp): Promise<void> {
+  // The step before may have just opened the home (a sign-in, say) with a tap near the tab bar.
+  await page.waitForTimeout(NEXT_TAP_MS);
   await page.getByRole('tab', { name: tab }).locator(VISIBLE).click();
   await page.getByRole('button', { name }).locator(VISIBLE).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE).click();
+  const check = page.getByRole('button', { name: 'CHECK AVAILABILITY' }).locator(VISIBLE);
+  await check.waitFor();
+  await page.waitForTimeout(NEXT_TAP_MS);
+  await check.click();
   await barTitle(page, 'Booking').waitFor();
 }
 
