@@ -160,47 +160,19 @@ export function setCloseQuestion(ask: () => void): void {
   askBeforeClosing = ask;
 }
 
-/** How many entries of its own the page keeps on top of its history: one per back of a pair. */
-const OWN_ENTRIES = 2;
-/** A second traversal of one burst comes this soon after the first (about a millisecond). */
-const BACK_BURST_MS = 50;
-
 /**
- * Makes the browser's back button press the app's back button. The page keeps two history
- * entries of its own on top; going back into them presses back once and puts them back, so the
- * browser never leaves the app. A back lands on the upper entry (it is put back before the
- * next one comes); only two backs in one task, which the browser takes before the entry is back,
- * reach the lower one, and that second back of the pair does nothing more. The payment view
- * pushes the upper entry again over its frame's own entries; a back onto one of those copies is
- * one back of the app as well. Returns the undo, for tests.
+ * Makes the browser's back button press the app's back button. The page keeps one history
+ * entry of its own on top; going back from it presses back and puts the entry back, so the
+ * browser never leaves the app. Returns the undo, for tests.
  */
 export function followBrowserBack(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
-  const depthOf = (state: unknown): number => {
-    const depth = (state as { morvaneBack?: unknown } | null)?.morvaneBack;
-    return typeof depth === 'number' ? depth : 0;
-  };
-  const refill = (from: number) => {
-    for (let depth = from + 1; depth <= OWN_ENTRIES; depth += 1) {
-      window.history.pushState({ morvaneBack: depth }, '');
-    }
-  };
-  refill(depthOf(window.history.state));
-  let poppedAt = Number.NEGATIVE_INFINITY;
-  const onPopState = (event: PopStateEvent) => {
-    // A back that lands on an upper entry (one the payment view pushed again over its frame's
-    // entries) is one back of the app too.
-    const depth = depthOf(event.state);
-    // Put an upper entry back on top, so that the next back lands on one of the app's own
-    // entries again and not on an entry of a frame that has gone.
-    if (depth >= OWN_ENTRIES) window.history.pushState({ morvaneBack: OWN_ENTRIES }, '');
-    else refill(depth);
-    const now = Date.now();
-    const secondOfPair =
-      depth < OWN_ENTRIES - 1 && now >= poppedAt && now - poppedAt < BACK_BURST_MS;
-    poppedAt = now;
+  const marker = { morvaneBack: true };
+  window.history.pushState(marker, '');
+  const onPopState = () => {
+    window.history.pushState(marker, '');
     otherGesture();
-    if (!secondOfPair) onBackPress();
+    onBackPress();
   };
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
