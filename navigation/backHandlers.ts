@@ -16,6 +16,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { BackHandler, Platform } from 'react-native';
 
+import { keepOwnEntries } from './browserHistory';
 import { cornerTap, forgetSurfaces, otherGesture, restOfGesture, tapPlace } from './gesture';
 import { goBack, navigationRef } from './navigation';
 import { type SceneBack, type SceneKey, SCENES } from './scenes';
@@ -161,21 +162,16 @@ export function setCloseQuestion(ask: () => void): void {
 }
 
 /**
- * Makes the browser's back button press the app's back button. The page keeps one history
- * entry of its own on top; going back from it presses back and puts the entry back, so the
+ * Makes the browser's back button press the app's back button: the page keeps entries of its
+ * own on top of its history (see browserHistory.ts), and a back onto them is one press, so the
  * browser never leaves the app. Returns the undo, for tests.
  */
 export function followBrowserBack(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
-  const marker = { morvaneBack: true };
-  window.history.pushState(marker, '');
-  const onPopState = () => {
-    window.history.pushState(marker, '');
+  return keepOwnEntries(() => {
     otherGesture();
     onBackPress();
-  };
-  window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  });
 }
 
 export const backHandlers = {

@@ -14,7 +14,7 @@
  * The frame's own history stays behind the app's: its navigations, form posts and the entries
  * its script pushes go into the window's history, where the browser's back button would step
  * through them (back after the gateway's Cancel would show the payment page again). Whenever the
- * frame may have added entries, the app's current entry is pushed again on top of them, so one
+ * frame may have added entries, an entry of the app's own is pushed again on top of them, so one
  * press of the browser's back button always reaches the app.
  *
  * The frame's page never shares the app's origin: with its scripts and its own origin allowed,
@@ -26,6 +26,7 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { putAppOnTop } from '../navigation/browserHistory';
 import { frameMayLoad } from './pageNavigation';
 import { isPost, type PageStatus, PageStatusCover, type WebPageProps } from './webPageTypes';
 
@@ -48,7 +49,7 @@ export const FRAME_HISTORY_CHECK_MS = 150;
 export const HISTORY_CAP = 50;
 
 /**
- * Keeps the app's current entry on top of whatever the frame adds (only the frame adds entries
+ * Keeps an entry of the app's own on top of whatever the frame adds (only the frame adds entries
  * while the view is shown). Each of the frame's loads pushes it again: a load is a navigation of
  * the frame, which may have added an entry, and pushing one entry too many costs nothing (back
  * from one of the app's entries to another is still one back of the app). Between loads, every
@@ -59,9 +60,8 @@ export const HISTORY_CAP = 50;
 function useFrameHistoryBehindApp(): () => void {
   const seen = useRef(0);
   const pushAppEntry = useCallback(() => {
-    const { history } = window;
-    history.pushState(history.state, '');
-    seen.current = history.length;
+    putAppOnTop();
+    seen.current = window.history.length;
   }, []);
   useEffect(() => {
     seen.current = window.history.length;
