@@ -2,7 +2,8 @@
  * One gesture, one action, in the browser against the local backend. The second tap of a
  * double tap (180 ms after the first, with the mouse and by touch) lands on what the first one
  * opened and does nothing there: a new scene, a panel's backdrop, a dialog's outside. A scene
- * that has been left shows no late answer; the first tap after Log Out acts.
+ * that has been left shows no late answer; the first tap after Log Out acts; two backs in one
+ * task go back once and stay in the app.
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -242,6 +243,32 @@ test('the first tap on the menu icon right after Log Out opens More', async () =
   await page.getByRole('button', { name: 'Log Out' }).locator(VISIBLE).click();
   await page.getByRole('button', { name: 'Open menu' }).locator(VISIBLE).click();
   await barTitle(page, 'More').waitFor({ timeout: 2000 });
+  await closePhone(page);
+});
+
+test('two browser backs in one task go back once and stay in the app', async () => {
+  const page = await openPhoneAtHome(journey.browser);
+  const app = page.url();
+  await openMenu(page);
+  await menuRow(page, 'About').click();
+  await barTitle(page, 'About Us').waitFor();
+  await page.evaluate(() => {
+    history.back();
+    history.back();
+  });
+  await page.waitForTimeout(1000);
+  expect(page.url()).toBe(app);
+  expect(await sceneNames(page)).toEqual(['SplashScreen', 'Home', 'More']);
+  // From the home, the same two backs ask once before closing, and the page stays.
+  await page.goBack();
+  await homeShows(page);
+  await page.evaluate(() => {
+    history.back();
+    history.back();
+  });
+  await page.waitForTimeout(1000);
+  expect(page.url()).toBe(app);
+  expect(await dialog(page, 'Morvane Studio').count()).toBe(1);
   await closePhone(page);
 });
 

@@ -51,6 +51,28 @@ test("after the gateway's Cancel, one back goes to the summary", async () => {
   await closePhone(page);
 });
 
+test("after the gateway's Cancel, two backs in one task go back once, to the summary", async () => {
+  const page = await openPhoneAtHome(journey.browser);
+  await signInFromPrompt(page, RAVI);
+  await toSummary(page);
+  const gateway = await openPaymentPage(page);
+  await gateway.getByRole('button', { name: 'Cancel' }).click();
+  await gateway.getByRole('heading', { name: 'Payment cancelled' }).waitFor();
+  const app = page.url();
+  await page.evaluate(() => {
+    history.back();
+    history.back();
+  });
+  await barTitle(page, 'Summary').waitFor({ timeout: 3000 });
+  // Once, not twice: a moment later the summary is still there, not the booking scene below it.
+  await page.waitForTimeout(1000);
+  expect(page.url()).toBe(app);
+  await barTitle(page, 'Summary').waitFor({ timeout: 100 });
+  expect(await barTitle(page, 'Booking').count()).toBe(0);
+  expect(await page.locator('iframe[title="Payment page"]').count()).toBe(0);
+  await closePhone(page);
+});
+
 test('after the frame navigated several times on its own, one back goes to the summary', async () => {
   const page = await openPhoneAtHome(journey.browser);
   await signInFromPrompt(page, RAVI);
