@@ -22,6 +22,7 @@ import {
   dialog,
   launchBrowser,
   menuRow,
+  NEXT_TAP_MS,
   openCourseBooking,
   openMenu,
   openPaymentPage,
@@ -246,6 +247,9 @@ test('every row of the More menu opens its scene, and the share panel and log-ou
 
   await menuRow(page, 'Social Share').click();
   await page.getByRole('button', { name: 'Copy Link' }).waitFor();
+  // A person's next key comes after a look at the panel: the dialog around it listens for keys
+  // from its first effects on, a frame or two after its buttons are there.
+  await page.waitForTimeout(NEXT_TAP_MS);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Copy Link' }).waitFor({ state: 'hidden' });
 
