@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   ASHA,
+  backTwiceInOneTask,
   barTitle,
   chooseBatch,
   closePhone,
@@ -252,20 +253,14 @@ test('two browser backs in one task go back once and stay in the app', async () 
   await openMenu(page);
   await menuRow(page, 'About').click();
   await barTitle(page, 'About Us').waitFor();
-  await page.evaluate(() => {
-    history.back();
-    history.back();
-  });
+  await backTwiceInOneTask(page);
   await page.waitForTimeout(1000);
   expect(page.url()).toBe(app);
   expect(await sceneNames(page)).toEqual(['SplashScreen', 'Home', 'More']);
   // From the home, the same two backs ask once before closing, and the page stays.
   await page.goBack();
   await homeShows(page);
-  await page.evaluate(() => {
-    history.back();
-    history.back();
-  });
+  await backTwiceInOneTask(page);
   await page.waitForTimeout(1000);
   expect(page.url()).toBe(app);
   expect(await dialog(page, 'Morvane Studio').count()).toBe(1);

@@ -269,6 +269,14 @@ export interface Customer {
 export const ASHA: Customer = { email: 'asha@example.com', password: 'asha123' };
 export const RAVI: Customer = { email: 'ravi@example.com', password: 'ravi123' };
 
+/** Two `history.back()` in one task, as a script or a mouse gesture sends them. */
+export async function backTwiceInOneTask(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.back();
+    history.back();
+  });
+}
+
 /** The navigation bar's title of the scene on top. */
 export function barTitle(page: Page, title: string) {
   return page.getByRole('heading', { name: title, exact: true }).locator(VISIBLE);

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  backTwiceInOneTask,
   barTitle,
   bookCourseBatch,
   closePhone,
@@ -21,8 +22,19 @@ const journey = useJourneyRig();
 
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);
 
-async function toSummary(page: Page): Promise<void> {
+/** Ravi, signed in, on the summary of a course batch, ready to pay. */
+async function phoneAtSummary(): Promise<Page> {
+  const page = await openPhoneAtHome(journey.browser);
+  await signInFromPrompt(page, RAVI);
   expect(await bookCourseBatch(page, /Guitar Basics/, 'Weekday Evening')).toBe('Rs.4500/-');
+  return page;
+}
+
+/** The payment page, and the gateway's Cancel on it. */
+async function cancelOnGateway(page: Page): Promise<void> {
+  const gateway = await openPaymentPage(page);
+  await gateway.getByRole('button', { name: 'Cancel' }).click();
+  await gateway.getByRole('heading', { name: 'Payment cancelled' }).waitFor();
 }
 
 /** One press of the browser's back button lands on the summary, with no payment frame left. */
@@ -35,13 +47,9 @@ async function oneBackToSummary(page: Page): Promise<void> {
 }
 
 test("after the gateway's Cancel, one back goes to the summary", async () => {
-  const page = await openPhoneAtHome(journey.browser);
-  await signInFromPrompt(page, RAVI);
-  await toSummary(page);
+  const page = await phoneAtSummary();
 
-  const gateway = await openPaymentPage(page);
-  await gateway.getByRole('button', { name: 'Cancel' }).click();
-  await gateway.getByRole('heading', { name: 'Payment cancelled' }).waitFor();
+  await cancelOnGateway(page);
   await oneBackToSummary(page);
 
   // Again from the summary: the page afresh, then back at once.
@@ -52,17 +60,10 @@ test("after the gateway's Cancel, one back goes to the summary", async () => {
 });
 
 test("after the gateway's Cancel, two backs in one task go back once, to the summary", async () => {
-  const page = await openPhoneAtHome(journey.browser);
-  await signInFromPrompt(page, RAVI);
-  await toSummary(page);
-  const gateway = await openPaymentPage(page);
-  await gateway.getByRole('button', { name: 'Cancel' }).click();
-  await gateway.getByRole('heading', { name: 'Payment cancelled' }).waitFor();
+  const page = await phoneAtSummary();
+  await cancelOnGateway(page);
   const app = page.url();
-  await page.evaluate(() => {
-    history.back();
-    history.back();
-  });
+  await backTwiceInOneTask(page);
   await barTitle(page, 'Summary').waitFor({ timeout: 3000 });
   // Once, not twice: a moment later the summary is still there, not the booking scene below it.
   await page.waitForTimeout(1000);
@@ -74,9 +75,7 @@ test("after the gateway's Cancel, two backs in one task go back once, to the sum
 });
 
 test('after the frame navigated several times on its own, one back goes to the summary', async () => {
-  const page = await openPhoneAtHome(journey.browser);
-  await signInFromPrompt(page, RAVI);
-  await toSummary(page);
+  const page = await phoneAtSummary();
   const gateway = await openPaymentPage(page);
   await gateway.getByRole('button', { name: 'Pay Rs. 4500/-' }).waitFor();
   // The gateway's own steps: entries its script pushes, then a page of its own.
@@ -101,13 +100,9 @@ test('one back goes to the summary on every one of 30 gateway visits in a row', 
   // Each visit's Cancel leaves an entry of the frame and one of the app in the window's
   // history, so the browser's cap on it (50 entries in Chromium) is reached at about the 24th
   // visit: from then on the history no longer grows, though the frame still adds its entries.
-  const page = await openPhoneAtHome(journey.browser);
-  await signInFromPrompt(page, RAVI);
-  await toSummary(page);
+  const page = await phoneAtSummary();
   for (let visit = 1; visit <= 30; visit += 1) {
-    const gateway = await openPaymentPage(page);
-    await gateway.getByRole('button', { name: 'Cancel' }).click();
-    await gateway.getByRole('heading', { name: 'Payment cancelled' }).waitFor();
+    await cancelOnGateway(page);
     try {
       await oneBackToSummary(page);
     } catch (error) {

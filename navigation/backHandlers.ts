@@ -134,15 +134,15 @@ export function pressBackArrow(event?: unknown): void {
   if (cornerTap() && !rest) onBackPress();
 }
 
-/** The phone's back button: a gesture of its own, then the app's back press. */
-function onHardwareBack(): boolean {
+/** The phone's or the browser's back button: a gesture of its own, then the app's back press. */
+function onBackGesture(): boolean {
   otherGesture();
   return onBackPress();
 }
 
 function ensureSubscribed(): void {
   if (subscription === null) {
-    subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+    subscription = BackHandler.addEventListener('hardwareBackPress', onBackGesture);
   }
 }
 
@@ -153,7 +153,7 @@ function ensureSubscribed(): void {
  */
 export function takeOverBackButton(): void {
   subscription?.remove();
-  subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+  subscription = BackHandler.addEventListener('hardwareBackPress', onBackGesture);
 }
 
 /** What a press does where there is nothing to go back to: the app's "close?" question. */
@@ -168,10 +168,7 @@ export function setCloseQuestion(ask: () => void): void {
  */
 export function followBrowserBack(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
-  return keepOwnEntries(() => {
-    otherGesture();
-    onBackPress();
-  });
+  return keepOwnEntries(onBackGesture);
 }
 
 export const backHandlers = {
