@@ -282,14 +282,21 @@ class Traffic {
       : { ms: this.timeoutMs, byDeadline: false };
   }
 
+  /**
+   * Waits until a pace's interval has passed since the last request went out. The next turn is
+   * counted from when this one really ends, not from when it was due: a turn that ran late (a busy
+   * machine) must not let the following ones catch up in a burst. Timers may fire a little early,
+   * so the wait is checked against the clock and resumed until it has truly passed.
+   */
   private async turn(): Promise<void> {
-    const now = performance.now();
-    const at = Math.max(now, this.nextAt);
-    this.nextAt = at + 1000 / this.pace;
-    if (at > now) {
-      this.waitedMs += at - now;
-      await new Promise((done) => setTimeout(done, at - now));
+    const started = performance.now();
+    for (let now = started; now < this.nextAt; now = performance.now()) {
+      const ms = Math.ceil(this.nextAt - now);
+      await new Promise((done) => setTimeout(done, ms));
     }
+    const now = performance.now();
+    this.waitedMs += now - started;
+    this.nextAt = now + 1000 / this.pace;
   }
 
   /**

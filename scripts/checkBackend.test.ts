@@ -41,8 +41,6 @@ interface Backend {
   address: string;
   /** The operations requested, by operationId, and the other paths (pictures). */
   requested: string[];
-  /** When each request arrived (ms, performance.now()). */
-  arrivals: number[];
 }
 
 const operationOfPath = new Map(loadEndpoints().map((e) => [e.path, e.operationId]));
@@ -51,11 +49,9 @@ const operationOfPath = new Map(loadEndpoints().map((e) => [e.path, e.operationI
 async function startBackend(drifts: Record<string, Drift> = {}): Promise<Backend> {
   const app = buildServer({ dbPath: ':memory:' });
   const requested: string[] = [];
-  const arrivals: number[] = [];
   app.addHook('onRequest', (request, _reply, done) => {
     const path = (request.raw.url ?? '').split('?')[0] ?? '';
     requested.push(operationOfPath.get(path) ?? path);
-    arrivals.push(performance.now());
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -67,7 +63,7 @@ async function startBackend(drifts: Record<string, Drift> = {}): Promise<Backend
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  return { app, address: `http://127.0.0.1:${port}${BASE_PATH}`, requested, arrivals };
+  return { app, address: `http://127.0.0.1:${port}${BASE_PATH}`, requested };
 }
 
 function rowCounts(app: FastifyInstance): Record<string, number> {
@@ -158,14 +154,31 @@ describe('against the local backend', () => {
 
   it('keeps its pace: never more requests in a stretch of time than the pace allows', async () => {
     const pace = 40;
-    const report = await checkBackend({ address: backend.address, pace });
-    expect(report.verdict).toBe('conforms');
-    const { arrivals } = backend;
-    expect(arrivals.length).toBeGreaterThan(40);
-    // Any 9 requests in a row span at least 8 intervals of 25 ms (a little timer slack allowed).
-    for (let i = 8; i < arrivals.length; i += 1) {
-      expect(arrivals[i]! - arrivals[i - 8]!).toBeGreaterThan(8 * (1000 / pace) - 15);
+    // The pace is the checker's own: timed where it sends, not where a busy test machine delivers.
+    // After every third request the machine stalls for 30 ms, as CI's does now and then, while the
+    // next request waits for its turn: the requests after a stall must not catch up in a burst.
+    const sentAt: number[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+      sentAt.push(performance.now());
+      if (sentAt.length % 3 === 0) {
+        setTimeout(() => {
+          const until = performance.now() + 30;
+          while (performance.now() < until);
+        }, 5);
+      }
+      return realFetch(...args);
+    });
+    try {
+      const report = await checkBackend({ address: backend.address, pace });
+      expect(report.verdict).toBe('conforms');
+    } finally {
+      spy.mockRestore();
     }
+    expect(sentAt.length).toBeGreaterThan(40);
+    expect(sentAt.length).toBe(backend.requested.length);
+    const gaps = sentAt.slice(1).map((at, i) => at - sentAt[i]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(1000 / pace);
   });
 
   it('prints one line per operation and a summary at the default pace, and exits 0', async () => {
