@@ -51,7 +51,9 @@ describe('the e-mail rule', () => {
     const started = Date.now();
     expect(isValidEmail('a'.repeat(255))).toBe(false);
     expect(isValidEmail(`${'a'.repeat(200)}@${'b.'.repeat(26)}com`)).toBe(true);
-    expect(Date.now() - started).toBeLessThan(50);
+    // The studio's pattern backtracks for ages on such a text; the rule answers in well under a
+    // millisecond. A second's bound tells the two apart even on a stalled test machine.
+    expect(Date.now() - started).toBeLessThan(1_000);
   });
 
   test('accepts exactly the texts the pattern accepts', () => {

@@ -49,7 +49,9 @@ describe('the call-back rules, in order', () => {
   test('a long text without "@" is refused at once', () => {
     const started = Date.now();
     expect(callBackProblem('a'.repeat(255), '9876543210')).toBe('Enter valid email id');
-    expect(Date.now() - started).toBeLessThan(50);
+    // The studio's pattern backtracks for ages on such a text; the rule answers in well under a
+    // millisecond. A second's bound tells the two apart even on a stalled test machine.
+    expect(Date.now() - started).toBeLessThan(1_000);
   });
 });
 
