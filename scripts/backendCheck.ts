@@ -283,10 +283,8 @@ class Traffic {
   }
 
   /**
-   * Waits until a pace's interval has passed since the last request went out. The next turn is
-   * counted from when this one really ends, not from when it was due: a turn that ran late (a busy
-   * machine) must not let the following ones catch up in a burst. Timers may fire a little early,
-   * so the wait is checked against the clock and resumed until it has truly passed.
+   * Waits until a pace's interval has passed since the last request went out. Timers may fire a
+   * little early, so the wait is checked against the clock and resumed until it has truly passed.
    */
   private async turn(): Promise<void> {
     const started = performance.now();
@@ -294,9 +292,17 @@ class Traffic {
       const ms = Math.ceil(this.nextAt - now);
       await new Promise((done) => setTimeout(done, ms));
     }
-    const now = performance.now();
-    this.waitedMs += now - started;
-    this.nextAt = now + 1000 / this.pace;
+    this.waitedMs += performance.now() - started;
+  }
+
+  /**
+   * Counts a request going out now. The next turn is counted from here, not from when this one
+   * was due: a request that went out late (a busy machine) must not let the following ones catch
+   * up in a burst.
+   */
+  private goesOut(): void {
+    this.sent += 1;
+    this.nextAt = performance.now() + 1000 / this.pace;
   }
 
   /**
@@ -316,7 +322,7 @@ class Traffic {
         if (problem !== null) return hops === 0 ? problem : `is moved to ${url}, which ${problem}`;
         await this.turn();
         this.limit();
-        this.sent += 1;
+        this.goesOut();
         const response = await fetch(url, { method, headers, body, signal, redirect: 'manual' });
         const location = response.headers.get('location');
         if (response.status >= 300 && response.status < 400 && location !== null) {
