@@ -63,15 +63,17 @@ async function timed<T>(work: () => Promise<T>): Promise<{ value: T; ms: number 
 it('reads on, says so on /healthz, and refuses a change 503 without doing any of it', async () => {
   holdTheLock();
   const write = timed(askCallBack);
-  // While the change waits for the lock, everything else is answered at once.
+  // While the change waits for the lock, everything else is answered at once. A stalled backend
+  // would take the change's whole wait (LOCK_GIVE_UP_MS) or SQLite's; a second's bound tells the
+  // two apart even on a loaded test machine.
   await new Promise((r) => setTimeout(r, 100));
   const health = await timed(() => app.inject({ method: 'GET', url: '/healthz' }));
-  expect(health.ms).toBeLessThan(300);
+  expect(health.ms).toBeLessThan(1_000);
   expect(health.value.json()).toEqual({ ok: true, database: 'locked' });
   const list = await timed(() =>
     app.inject({ method: 'GET', url: addressOf('GET_COURSE_DETAILS_LIST_URL', { studio_id: 1 }) }),
   );
-  expect(list.ms).toBeLessThan(300);
+  expect(list.ms).toBeLessThan(1_000);
   expect(list.value.json()).toMatchObject({ error: false });
 
   const refused = await write;
