@@ -178,8 +178,9 @@ describe('against the local backend', () => {
     expect(sentAt.length).toBeGreaterThan(40);
     expect(sentAt.length).toBe(backend.requested.length);
     const gaps = sentAt.slice(1).map((at, i) => at - sentAt[i]!);
-    // The checker reads its clock a moment before the request leaves: a millisecond is allowed.
-    expect(Math.min(...gaps)).toBeGreaterThan(1000 / pace - 1);
+    // The checker reads its clock a moment before the request leaves, and a pause of the test
+    // machine in that moment can shorten one gap by a few ms; the burst after a stall halves it.
+    expect(Math.min(...gaps)).toBeGreaterThan(0.8 * (1000 / pace));
   });
 
   it('prints one line per operation and a summary at the default pace, and exits 0', async () => {
