@@ -156,10 +156,12 @@ describe.each([
 ])('an older file %s', (_layout, withToReport) => {
   let app: FastifyInstance;
   let dbPath: string;
-  beforeEach(() => {
+  beforeEach(async () => {
     dbPath = path.join(dir, 'studio.db');
     makeOlderFile(dbPath, withToReport);
     app = testServer({ dbPath });
+    // Started here, so that a check's time is its own and not the backend's start-up.
+    await app.ready();
   });
   afterEach(() => app.close());
 

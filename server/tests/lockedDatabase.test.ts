@@ -18,10 +18,12 @@ import { addressOf, ASHA, bodyOf, capturedLog, count, NOW, testServer } from './
 let dir: string;
 let app: FastifyInstance;
 let other: Database.Database;
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'studio-locked-'));
   const file = path.join(dir, 'studio.db');
   app = testServer({ dbPath: file });
+  // Started here, so that a request's time is its own and not the backend's start-up.
+  await app.ready();
   other = new Database(file);
 });
 afterEach(async () => {
