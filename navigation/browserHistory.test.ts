@@ -99,9 +99,22 @@ let history: typeof BrowserHistory;
 let browser: BrowserModel;
 let presses: number;
 
+/** The modelled browser, as the window the app's history code reads. */
+function win(): BrowserHistory.HistoryWindow {
+  return browser as unknown as BrowserHistory.HistoryWindow;
+}
+
 /** The app opens in the browser and follows its back button. */
 function openApp(): void {
-  history.keepOwnEntries(() => (presses += 1), browser as unknown as BrowserHistory.HistoryWindow);
+  history.keepOwnEntries(() => (presses += 1), win());
+}
+
+/** The payment frame's own steps, each covered by an entry of the app's own. */
+function frameSteps(count: number): void {
+  for (let step = 0; step < count; step += 1) {
+    browser.frameNavigates();
+    history.putAppOnTop(win());
+  }
 }
 
 /** A person's next gesture, well after the last. */
@@ -161,11 +174,7 @@ test('a back quickly after another one handled is a press of its own', () => {
 
 test('over the entries a payment frame adds, every back is one press and none is lost', () => {
   for (let visit = 0; visit < 5; visit += 1) {
-    // The frame's own steps, each covered by an entry of the app's own.
-    for (let step = 0; step < 3; step += 1) {
-      browser.frameNavigates();
-      history.putAppOnTop(browser as unknown as BrowserHistory.HistoryWindow);
-    }
+    frameSteps(3);
     const before = presses;
     browser.back(1);
     expect(presses).toBe(before + 1);
@@ -179,10 +188,7 @@ test('over the entries a payment frame adds, every back is one press and none is
 });
 
 test('two backs in one task over the entries a payment frame adds are one press', () => {
-  for (let step = 0; step < 3; step += 1) {
-    browser.frameNavigates();
-    history.putAppOnTop(browser as unknown as BrowserHistory.HistoryWindow);
-  }
+  frameSteps(3);
   browser.back(2);
   expect(presses).toBe(1);
   later();
